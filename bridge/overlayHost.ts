@@ -1,0 +1,27 @@
+// Elements the bridge draws itself live in one closed shadow root, out of reach of the page's styles.
+let root: ShadowRoot | undefined;
+
+const STYLE = `
+  :host { all: initial; }
+  .menu { position: fixed; z-index: 2147483647; min-width: 140px; padding: 4px 0; background: #fff; color: #222;
+    border: 1px solid #ccc; border-radius: 6px; box-shadow: 0 4px 16px rgba(0,0,0,.18); font: 13px system-ui, sans-serif; }
+  .menu button { display: flex; justify-content: space-between; gap: 24px; width: 100%; padding: 5px 12px; border: 0;
+    background: none; color: inherit; font: inherit; text-align: left; cursor: default; }
+  .menu button:hover, .menu button:focus-visible { background: #e8eefc; outline: none; }
+  .menu kbd { font: inherit; color: #777; }
+  .toasts { position: fixed; z-index: 2147483647; right: 16px; bottom: 16px; display: flex; flex-direction: column; gap: 8px; }
+  .toast { max-width: 320px; padding: 10px 14px; background: #1f2937; color: #f9fafb; border-radius: 8px;
+    box-shadow: 0 4px 16px rgba(0,0,0,.25); font: 13px system-ui, sans-serif; }
+  .toast strong { display: block; margin-bottom: 2px; }
+`;
+
+export function overlayRoot(): ShadowRoot {
+  if (root) return root;
+  const host = document.createElement('halvaspar-overlay');
+  root = host.attachShadow({ mode: 'closed' });
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  root.append(style);
+  document.documentElement.append(host);
+  return root;
+}

@@ -1,0 +1,84 @@
+import type { EventKind, Events } from './operations.js';
+
+/** The path of the bridge's WebSocket. */
+export const SOCKET_PATH = '/bridge';
+
+/** Page to back end: ask for an operation. */
+export interface RequestFrame {
+  type: 'request';
+  id: number;
+  operation: string;
+  args: unknown[];
+}
+
+/** Page to back end: the window entered or left full screen. */
+export interface FullScreenFrame {
+  type: 'fullScreen';
+  value: boolean;
+}
+
+export type PageFrame = RequestFrame | FullScreenFrame;
+
+/** Back end to page: the answer to one request. An absent `value` is an answer of nothing. */
+export type AnswerFrame =
+  | { type: 'answer'; id: number; ok: true; value?: unknown }
+  | { type: 'answer'; id: number; ok: false; error: string };
+
+export type EventFrame = { [K in EventKind]: { type: 'event'; kind: K; payload: Events[K] } }[EventKind];
+
+/** Back end to page: show a notification. */
+export interface NotificationFrame {
+  type: 'notification';
+  title: string;
+  body: string;
+}
+
+export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a frame from the page; anything malformed gives undefined. */
+export function parsePageFrame(text: string): PageFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  if (value.type === 'request') {
+    const { id, operation, args } = value;
+    if (!Number.isSafeInteger(id) || typeof operation !== 'string' || !Array.isArray(args)) return undefined;
+    return { type: 'request', id: id as number, operation, args };
+  }
+  if (value.type === 'fullScreen' && typeof value.value === 'boolean') {
+    return { type: 'fullScreen', value: value.value };
+  }
+  return undefined;
+}
+
+/** Reads a frame from the back end; anything malformed gives undefined. */
+export function parseBackEndFrame(text: string): BackEndFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  switch (value.type) {
+    case 'answer':
+      if (!Number.isSafeInteger(value.id)) return undefined;
+      if (value.ok === true) return value as AnswerFrame;
+      if (value.ok === false && typeof value.error === 'string') return value as AnswerFrame;
+      return undefined;
+    case 'event':
+      return typeof value.kind === 'string' ? (value as EventFrame) : undefined;
+    case 'notification':
+      return typeof value.title === 'string' && typeof value.body === 'string' ? (value as unknown as NotificationFrame) : undefined;
+    default:
+      return undefined;
+  }
+}

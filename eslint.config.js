@@ -1,0 +1,32 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const platformOnly = ['playwright-core', '@napi-rs/keyring', 'node:child_process', 'child_process', 'ws'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['main/**/*.ts'],
+    ignores: ['main/platform/**'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      // Only the shell layer knows how windows, processes, sockets and secrets are made.
+      'no-restricted-imports': ['error', { paths: platformOnly }],
+    },
+  },
+  {
+    files: ['renderer/**/*.{ts,tsx}', 'bridge/client.ts', 'bridge/contextMenu.ts', 'bridge/notifications.ts', 'bridge/overlayHost.ts'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      // The page reaches the back end only through the bridge.
+      'no-restricted-imports': ['error', { patterns: ['**/main/**', 'node:*'] }],
+    },
+  },
+  {
+    files: ['testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '**/*.test.ts', '*.config.ts', 'main/platform/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+);

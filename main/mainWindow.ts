@@ -1,0 +1,31 @@
+import type { EventKind, Events } from '../bridge/operations.js';
+import type { AppWindow, Platform } from './platform/index.js';
+
+export const WINDOW_TITLE = 'Halvaspar by Drumlo';
+
+let mainWindow: AppWindow | undefined;
+
+export function getMainWindow(): AppWindow | undefined {
+  return mainWindow;
+}
+
+/** Pushes an event to the page of the main window; without a live window it is dropped. */
+export function pushToPage<K extends EventKind>(kind: K, payload: Events[K]): void {
+  if (!mainWindow || mainWindow.isDestroyed()) return;
+  mainWindow.send({ type: 'event', kind, payload } as never);
+}
+
+/** Opens a main window, makes it the target of every push and tells its page about full screen. */
+export function createWindow(platform: Platform): void {
+  const window = platform.createWindow({
+    width: 1024,
+    height: 700,
+    title: WINDOW_TITLE,
+    devTools: !platform.isPackaged || process.env.DEV_TOOLS === 'true',
+  });
+  mainWindow = window;
+  window.onFullScreenChange((fullScreen) => {
+    if (fullScreen) pushToPage('enterFullScreen', undefined);
+    else pushToPage('exitFullScreen', undefined);
+  });
+}

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AnswerFrame, RequestFrame } from '../../bridge/protocol.js';
+import { APP_FOLDER } from './appFolder.js';
+import { canShowWindow } from './browser.js';
+import { openExternal } from './opener.js';
+import { resolvePaths, type Paths } from './paths.js';
+import { startBridgeServer, type RouteHandler } from './server.js';
+import { openSettingsFile, type SettingsStore } from './settingsFile.js';
+import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
+
+export type { AppWindow, WindowOptions } from './window.js';
+export type { Paths } from './paths.js';
+export type { SettingsStore } from './settingsFile.js';
+
+export type RequestListener = (frame: RequestFrame, answer: (frame: AnswerFrame) => void) => void;
+
+/** Everything the back end needs of the desktop it runs on. */
+export interface Platform {
+  paths: Paths;
+  settings: SettingsStore;
+  /** The folder of the built page. */
+  pageFolder: string;
+  /** The application's own folder, where its resources lie. */
+  appFolder: string;
+  version: string;
+  isPackaged: boolean;
+  whenReady(): Promise<void>;
+  onActivate(listener: () => void): void;
+  onWindowAllClosed(listener: () => void): void;
+  onWillQuit(listener: () => void): void;
+  quit(exitCode?: number): void;
+  createWindow(options: WindowOptions): AppWindow;
+  onRequest(listener: RequestListener): void;
+  route(method: string, path: string, handler: RouteHandler): void;
+  openExternal(address: string): void;
+  notify(title: string, body: string): void;
+  globalShortcut: {
+    register(accelerator: string, callback: () => void): boolean;
+    unregisterAll(): void;
+  };
+}
+
+const PORT_SETTING = 'bridgePort';
+
+const appFolder = APP_FOLDER;
+
+function readVersion(): string {
+  const manifest = JSON.parse(readFileSync(join(appFolder, 'package.json'), 'utf8')) as { version: string };
+  return manifest.version;
+}
+
+export function createPlatform(): Platform {
+  const paths = resolvePaths();
+  const settings = openSettingsFile(paths.userData);
+  const pageFolder = join(appFolder, 'dist', 'renderer');
+  const requestListeners: RequestListener[] = [];
+  const allClosedListeners: (() => void)[] = [];
+  const quitListeners: (() => void)[] = [];
+  let currentGroup: PageGroup | undefined;
+  let quitting = false;
+
+  const savedPort = settings.get(PORT_SETTING);
+  const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder });
+  serverStarted.then(
+    (server) => {
+      if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
+      server.onConnection((connection) => {
+        currentGroup?.attach(connection);
+        connection.onFrame((frame) => {
+          if (frame.type !== 'request') return;
+          for (const listener of requestListeners) listener(frame, (answer) => connection.send(answer));
+        });
+      });
+    },
+    (error: unknown) => {
+      console.error('The bridge server could not start:', error);
+      process.exit(1);
+    },
+  );
+
+  const platform: Platform = {
+    paths,
+    settings,
+    pageFolder,
+    appFolder,
+    version: readVersion(),
+    // We always run the built page; there is no separate development page server.
+    isPackaged: true,
+    whenReady: () => serverStarted.then(() => undefined),
+    // No dock icon to click: activation never happens in this shell.
+    onActivate: () => undefined,
+    onWindowAllClosed: (listener) => void allClosedListeners.push(listener),
+    onWillQuit: (listener) => void quitListeners.push(listener),
+    quit(exitCode = 0) {
+      if (quitting) return;
+      quitting = true;
+      for (const listener of quitListeners) listener();
+      void serverStarted.then((server) => server.close()).finally(() => process.exit(exitCode));
+    },
+    createWindow(options) {
+      const group = new PageGroup();
+      currentGroup = group;
+      group.window.onClosed(() => {
+        if (currentGroup === group) for (const listener of allClosedListeners) listener();
+      });
+      void serverStarted.then(async (server) => {
+        if (!canShowWindow()) {
+          console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
+          return;
+        }
+        const host = { server, profileFolder: join(paths.userData, 'window-profile'), openExternal };
+        await openChromiumWindow(host, options, group).catch((error: unknown) => {
+          console.error('The window could not be opened:', error);
+          console.log(`Open this address in Chromium instead (it works once): ${server.launchAddress}`);
+        });
+      });
+      return group.window;
+    },
+    onRequest: (listener) => void requestListeners.push(listener),
+    route(method, path, handler) {
+      void serverStarted.then((server) => server.route(method, path, handler));
+    },
+    openExternal,
+    notify(title, body) {
+      const window = currentGroup?.window;
+      if (window && !window.isDestroyed() && window.hasPage()) window.send({ type: 'notification', title, body });
+      else console.log(`Notification: ${title}: ${body}`);
+    },
+    globalShortcut: {
+      // No system-wide keyboard hook exists in this shell, so every registration is refused.
+      register: () => false,
+      unregisterAll: () => undefined,
+    },
+  };
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => platform.quit());
+  return platform;
+}

@@ -1,0 +1,39 @@
+import { chmodSync, mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const APP_NAME = 'Halvaspar';
+
+export interface Paths {
+  /** The per-user data folder: the database, the settings file, the window's profile. */
+  userData: string;
+  documents: string;
+  temp: string;
+}
+
+function defaultDataFolder(): string {
+  switch (process.platform) {
+    case 'darwin':
+      return join(homedir(), 'Library', 'Application Support', APP_NAME);
+    case 'win32':
+      return join(process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), APP_NAME);
+    default:
+      return join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), APP_NAME);
+  }
+}
+
+function documentsFolder(): string {
+  return (process.platform === 'linux' && process.env.XDG_DOCUMENTS_DIR) || join(homedir(), 'Documents');
+}
+
+/** Creates a folder that only the user can enter. */
+export function makePrivateFolder(path: string): string {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+  return path;
+}
+
+export function resolvePaths(): Paths {
+  const userData = makePrivateFolder(process.env.HALVASPAR_DATA_DIR || defaultDataFolder());
+  return { userData, documents: documentsFolder(), temp: tmpdir() };
+}

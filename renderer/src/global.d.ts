@@ -1,0 +1,7 @@
+import type { Context } from '../../bridge/context';
+
+declare global {
+  interface Window {
+    context: Context;
+  }
+}

@@ -1,0 +1,57 @@
+/** The settings of one provider; the API key in clear outside the settings file. */
+export interface ModelSettingsRecord {
+  providerName: string;
+  model: string;
+  temperature: string;
+  maxTokens: string;
+  streaming: boolean;
+  apiKey: string;
+}
+
+/** What the page sends to save model settings; `model` may be left out. */
+export type ModelSettingsInput = Omit<ModelSettingsRecord, 'model'> & { model?: string };
+
+export interface UserName {
+  firstName: string;
+  lastName: string;
+}
+
+/** The active collection: "default" until the page chooses one, then the record it chose. */
+export type ActiveCollection = 'default' | { id?: string; [member: string]: unknown };
+
+export interface Preferences {
+  incognitoMode: boolean;
+  activeCollection: ActiveCollection;
+}
+
+export interface ModelPrice {
+  input: number;
+  cachedInput: number;
+  output: number;
+}
+
+export interface ModelCapabilities {
+  streaming: boolean;
+  functionCalling: boolean;
+  structuredOutput: boolean;
+  reasoning: boolean;
+  tools: { enabled: boolean };
+  input: { image: boolean; allowBase64?: boolean; allowUrl?: boolean; text: boolean; audio: boolean };
+  output: { text: boolean; audio: boolean; image: boolean };
+}
+
+/** One entry of the model catalogue. */
+export interface ModelRecord {
+  id: string;
+  name: string;
+  label?: string;
+  contextWindow: number;
+  maxTokens: number;
+  temperatureRange: [number, number];
+  defaultMaxTokens?: number;
+  speed: 1 | 2 | 3 | 4;
+  price: ModelPrice;
+  knowledgeCutoff?: string;
+  capabilities: ModelCapabilities;
+  description: string;
+}

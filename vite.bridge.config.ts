@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+
+// The bridge is a classic script, so it runs before the page's first module.
+export default defineConfig({
+  build: {
+    outDir: 'dist/renderer',
+    emptyOutDir: false,
+    sourcemap: true,
+    lib: {
+      entry: 'bridge/client.ts',
+      formats: ['iife'],
+      name: 'halvasparBridge',
+      fileName: () => 'bridge.js',
+    },
+  },
+});

@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+
+// Files the back end reads by name (the print page's fonts and logo) keep fixed names in the build.
+const FIXED_ASSETS: Record<string, string> = {
+  'fonts/Lato-Regular.ttf': require.resolve('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
+  'fonts/Lato-Italic.ttf': require.resolve('@expo-google-fonts/lato/400Regular_Italic/Lato_400Regular_Italic.ttf'),
+  'assets/HalvasparLogo.png': new URL('./renderer/src/assets/HalvasparLogo.png', import.meta.url).pathname,
+};
+
+function fixedAssets(): Plugin {
+  return {
+    name: 'halvaspar-fixed-assets',
+    generateBundle() {
+      for (const [fileName, path] of Object.entries(FIXED_ASSETS)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: 'renderer',
+  base: './',
+  plugins: [react(), fixedAssets()],
+  build: {
+    outDir: '../dist/renderer',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+});
