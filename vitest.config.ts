@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'page',
           include: ['renderer/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['renderer/src/testSupport/setup.ts'],
         },
       },
       {
