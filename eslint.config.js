@@ -23,6 +23,8 @@ export default tseslint.config(
     rules: {
       // The page reaches the back end only through the bridge.
       'no-restricted-imports': ['error', { patterns: ['**/main/**', 'node:*'] }],
+      // Views take properties they do not read yet, and pass on the rest of what they are given.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -26,10 +27,12 @@ function fixedAssets(): Plugin {
 export default defineConfig({
   root: 'renderer',
   base: './',
-  plugins: [react(), fixedAssets()],
+  plugins: [react(), tailwindcss(), fixedAssets()],
   build: {
     outDir: '../dist/renderer',
     emptyOutDir: true,
     sourcemap: true,
+    // The page's policy allows no data: addresses, so every asset stays a file of its own.
+    assetsInlineLimit: 0,
   },
 });

@@ -1,20 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Frame } from './components/frame/Frame';
+import { useKeyboardShortcuts } from './hooks/useKeyboardShortcuts';
+import { useFavouritesStore } from './stores/useFavouritesStore';
+import { useSettingsAndPreferencesStore } from './stores/useSettingsAndPreferencesStore';
+import { applyTheme2, themeMap, type ThemeName } from './utils/themes';
+
+const THEME_NAME: ThemeName = 'blueper';
 
 export function App() {
-  const [answer, setAnswer] = useState('Waiting for the back end…');
+  const [isFullScreen, setIsFullScreen] = useState(false);
+  useKeyboardShortcuts();
 
-  useEffect(() => {
-    window.context.resetContext().then(
-      (text) => setAnswer(text),
-      (error: Error) => setAnswer(`The back end failed: ${error.message}`),
-    );
+  // Before the first paint, so that the style sheet's default colours are never seen.
+  useLayoutEffect(() => {
+    applyTheme2(themeMap[THEME_NAME]);
   }, []);
 
-  return (
-    <main>
-      <h1>Halvaspar</h1>
-      <p data-testid="bridge.answer">{answer}</p>
-      <p data-testid="bridge.locale">{window.context.locale}</p>
-    </main>
-  );
+  useEffect(() => {
+    useSettingsAndPreferencesStore.getState().init();
+    useFavouritesStore.getState().init();
+    const setInternetOnline = useSettingsAndPreferencesStore.getState().setInternetOnline;
+    window.addEventListener('online', () => setInternetOnline(true));
+    window.addEventListener('offline', () => setInternetOnline(false));
+    if (window.context) {
+      window.context.onEnterFullScreen(() => setIsFullScreen(true));
+      window.context.onExitFullScreen(() => setIsFullScreen(false));
+    }
+  }, []);
+
+  return <Frame isFullScreen={isFullScreen} />;
 }

@@ -1,0 +1,139 @@
+import emojiData from 'emojibase-data/en/data.json';
+import { useEffect, useMemo, useState } from 'react';
+import { cn } from '../../utils/cn';
+import { ToolTip } from './ToolTip';
+import {
+  addRecentEmoji,
+  buildGroupLists,
+  groupIcon,
+  groupName,
+  readRecentEmojis,
+  RECENT_EMOJIS_KEY,
+  sectionsToShow,
+  type ActiveTab,
+  type EmojiItem,
+} from './emojiPickerData';
+
+const ENTRIES = (emojiData as unknown as EmojiItem[]).filter((entry) => entry.emoji);
+const KNOWN_EMOJIS = new Set(ENTRIES.map((entry) => entry.emoji));
+
+function loadRecent(): EmojiItem[] {
+  try {
+    return readRecentEmojis(localStorage.getItem(RECENT_EMOJIS_KEY), KNOWN_EMOJIS);
+  } catch (error) {
+    console.error('The recently used emojis could not be read:', error instanceof Error ? error.message : error);
+    return [];
+  }
+}
+
+function Hint({ text }: { text: string }) {
+  return <span className="text-xs">{text}</span>;
+}
+
+interface EmojiPicker2Props {
+  onEmojiSelect: (emoji: string) => void;
+  className?: string;
+}
+
+/** A floating panel for choosing one emoji by group, filter, recent use or chance. */
+export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
+  const groups = useMemo(() => buildGroupLists(ENTRIES), []);
+  const [recent, setRecent] = useState(loadRecent);
+  const [filter, setFilter] = useState('');
+  const [activeTab, setActiveTab] = useState<ActiveTab>(0);
+  const sections = useMemo(() => sectionsToShow(groups, recent, filter, activeTab), [groups, recent, filter, activeTab]);
+  const nothingShown = sections.every((section) => section.emojis.length === 0);
+
+  useEffect(() => {
+    if (nothingShown && activeTab !== 'recent' && recent.length > 0) setActiveTab('recent');
+  }, [nothingShown, activeTab, recent.length]);
+
+  const pick = (entry: EmojiItem) => {
+    const next = addRecentEmoji(recent, entry);
+    setRecent(next);
+    try {
+      localStorage.setItem(RECENT_EMOJIS_KEY, JSON.stringify(next));
+    } catch (error) {
+      console.error('The recently used emojis could not be stored:', error instanceof Error ? error.message : error);
+    }
+    onEmojiSelect(entry.emoji);
+  };
+
+  const pickAtRandom = () => {
+    const entry = ENTRIES[Math.floor(Math.random() * ENTRIES.length)];
+    if (entry) onEmojiSelect(entry.emoji);
+  };
+
+  return (
+    <div
+      data-testid="emojiPicker.panel"
+      className={cn('absolute top-0 left-0 z-20 flex h-[460px] w-[450px] flex-col overflow-hidden rounded-xl border border-gray-200 bg-white shadow-lg', className)}
+    >
+      <div className="flex items-center gap-2 border-b border-gray-100 p-2">
+        <div className="flex flex-1 items-center rounded-lg border border-gray-200 px-2">
+          <span aria-hidden>🔍</span>
+          <input
+            className="flex-1 px-2 py-1 text-sm outline-none"
+            placeholder="Filter..."
+            value={filter}
+            onChange={(event) => setFilter(event.target.value)}
+          />
+          <ToolTip content={<Hint text="Random emoji" />} position="top" className="z-50">
+            <button type="button" title="Shuffle" className="px-1" onClick={pickAtRandom}>
+              🔀
+            </button>
+          </ToolTip>
+        </div>
+        <button type="button" className="rounded-lg border border-gray-200 px-2 py-1 text-sm hover:bg-gray-100" onClick={() => onEmojiSelect('')}>
+          Remove
+        </button>
+      </div>
+      <div className="flex-1 overflow-y-auto p-2">
+        {nothingShown ? (
+          <div className="flex h-full items-center justify-center text-sm text-gray-500">No emojis found</div>
+        ) : (
+          sections.map((section) => (
+            <section key={section.title} className="mb-2">
+              <h3 className="mb-1 text-xs font-bold text-gray-500">{section.title}</h3>
+              <div className="grid grid-cols-8 gap-1">
+                {section.emojis.map((entry) => (
+                  <ToolTip key={entry.emoji} content={<Hint text={entry.label} />} position="top" className="z-50">
+                    <button type="button" className="rounded-md text-2xl hover:bg-gray-100" onClick={() => pick(entry)}>
+                      {entry.emoji}
+                    </button>
+                  </ToolTip>
+                ))}
+              </div>
+            </section>
+          ))
+        )}
+      </div>
+      <div className="flex gap-1 overflow-x-auto border-t border-gray-100 p-1" role="tablist">
+        <button
+          type="button"
+          role="tab"
+          title="Recently Used"
+          aria-selected={activeTab === 'recent'}
+          disabled={recent.length === 0}
+          className={cn('rounded-md px-2 py-1 text-lg disabled:opacity-40', activeTab === 'recent' && 'bg-gray-200')}
+          onClick={() => setActiveTab('recent')}
+        >
+          🕒
+        </button>
+        {[...groups.keys()].map((group) => (
+          <ToolTip key={group} content={<Hint text={groupName(group)} />} position="top" className="z-50">
+            <button
+              type="button"
+              role="tab"
+              aria-selected={activeTab === group}
+              className={cn('rounded-md px-2 py-1 text-lg', activeTab === group && 'bg-gray-200')}
+              onClick={() => setActiveTab(group)}
+            >
+              {groupIcon(group)}
+            </button>
+          </ToolTip>
+        ))}
+      </div>
+    </div>
+  );
+}
