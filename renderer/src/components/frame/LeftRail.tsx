@@ -18,13 +18,15 @@ interface ViewButtonProps {
   label: string;
   icon: LucideIcon;
   filled: boolean;
+  /** Classes that keep inner strokes (the clock's hands) visible on the filled glyph. */
+  filledClassName?: string;
   onClick: () => void;
 }
 
-function ViewButton({ label, icon: Icon, filled, onClick }: ViewButtonProps) {
+function ViewButton({ label, icon: Icon, filled, filledClassName, onClick }: ViewButtonProps) {
   return (
     <button type="button" aria-label={label} aria-pressed={filled} data-testid={`rail.${label.toLowerCase()}`} className="flex h-[42px] w-[42px] items-center justify-center" onClick={onClick}>
-      <Icon size={20} fill={filled ? 'currentColor' : 'none'} />
+      <Icon size={20} fill={filled ? 'currentColor' : 'none'} className={filled ? filledClassName : undefined} />
     </button>
   );
 }
@@ -51,7 +53,12 @@ export function LeftRail() {
       <div className="flex flex-col divide-y divide-black/10 overflow-hidden rounded-xl bg-[var(--menu-background-color)] hover:bg-[var(--main-panel-background-color)]">
         <ViewButton label="Collections" icon={Folder} filled={visibleMenu === MenuType.COLLECTIONS_LIST} onClick={() => show(MenuType.COLLECTIONS_LIST)} />
         <ViewButton label="Bookmarks" icon={Bookmark} filled={visibleMenu === MenuType.BOOKMARKS} onClick={() => show(MenuType.BOOKMARKS)} />
-        <ViewButton label="History" icon={Clock} filled={visibleMenu === MenuType.HISTORY} onClick={() => show(MenuType.HISTORY)} />
+        <ViewButton
+          label="History"
+          icon={Clock}
+          filled={visibleMenu === MenuType.HISTORY}
+          filledClassName="[&_path]:fill-none [&_path]:stroke-white"
+          onClick={() => show(MenuType.HISTORY)} />
         <button
           type="button"
           aria-label="Active collection"
