@@ -154,4 +154,26 @@ describe('the bridge in the page', () => {
     expect(await until(2)).toEqual([['enter'], ['exit']]);
     expect(await page.evaluate(() => window.context.isFullScreen)).toBe(false);
   });
+
+  it('shows the same Cut, Copy and Paste menu on a right-click anywhere', async () => {
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'probe-field';
+      document.body.append(field);
+    });
+    for (const target of ['h1', '#probe-field', 'body']) {
+      await page.click(target, { button: 'right' });
+      const menu = page.getByRole('menu');
+      await expect.poll(() => menu.getByRole('menuitem').allInnerTexts()).toEqual(['Cut\nCtrl+X', 'Copy\nCtrl+C', 'Paste\nCtrl+V']);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.isVisible()).toBe(false);
+    }
+  });
+
+  it('shows a notification from the back end in the page', async () => {
+    app.platform.notify('Upload failed', 'report.pdf could not be uploaded');
+    const toast = page.getByRole('status');
+    await toast.waitFor();
+    expect(await toast.innerText()).toBe('Upload failed\nreport.pdf could not be uploaded');
+  });
 });
