@@ -156,11 +156,25 @@ const context: Context = {
 
 Object.defineProperty(window, 'context', { value: Object.freeze(context), enumerable: true });
 
-// Our window has no native frame to tell the back end about full screen, so the page reports it.
+// Our window has no native frame to tell the back end about full screen, so the page reports it:
+// the browser's own full screen (F11) or a page element shown full screen.
 const fullScreenQuery = matchMedia('(display-mode: fullscreen)');
-fullScreenQuery.addEventListener('change', () => sendFrame({ type: 'fullScreen', value: fullScreenQuery.matches }));
+let fullScreen = false;
+function reportFullScreen(): void {
+  const now = fullScreenQuery.matches || document.fullscreenElement !== null;
+  if (now === fullScreen) return;
+  fullScreen = now;
+  sendFrame({ type: 'fullScreen', value: now });
+}
+fullScreenQuery.addEventListener('change', reportFullScreen);
+document.addEventListener('fullscreenchange', reportFullScreen);
 
 addEventListener('contextmenu', (event) => {
   event.preventDefault();
   showContextMenu(event.clientX, event.clientY);
+});
+
+// The installed application ignores the page-reload shortcut, so a stray key press loses no chat.
+addEventListener('keydown', (event) => {
+  if ((event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'r') event.preventDefault();
 });

@@ -1,4 +1,4 @@
-// Elements the bridge draws itself live in one closed shadow root, out of reach of the page's styles.
+// Elements the bridge draws itself live in one shadow root, out of reach of the page's styles.
 let root: ShadowRoot | undefined;
 
 const STYLE = `
@@ -18,7 +18,7 @@ const STYLE = `
 export function overlayRoot(): ShadowRoot {
   if (root) return root;
   const host = document.createElement('halvaspar-overlay');
-  root = host.attachShadow({ mode: 'closed' });
+  root = host.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
   style.textContent = STYLE;
   root.append(style);

@@ -35,19 +35,20 @@ export interface NotificationFrame {
 
 export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Reads a frame from the page; anything malformed gives undefined. */
-export function parsePageFrame(text: string): PageFrame | undefined {
+function parseRecord(text: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!isRecord(value)) return undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** Reads a frame from the page; anything malformed gives undefined. */
+export function parsePageFrame(text: string): PageFrame | undefined {
+  const value = parseRecord(text);
+  if (!value) return undefined;
   if (value.type === 'request') {
     const { id, operation, args } = value;
     if (!Number.isSafeInteger(id) || typeof operation !== 'string' || !Array.isArray(args)) return undefined;
@@ -61,13 +62,8 @@ export function parsePageFrame(text: string): PageFrame | undefined {
 
 /** Reads a frame from the back end; anything malformed gives undefined. */
 export function parseBackEndFrame(text: string): BackEndFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(value)) return undefined;
+  const value = parseRecord(text);
+  if (!value) return undefined;
   switch (value.type) {
     case 'answer':
       if (!Number.isSafeInteger(value.id)) return undefined;

@@ -1,11 +1,7 @@
-import { existsSync } from 'node:fs';
-import { setNotifier } from './chatContext.js';
-import { registerChatHandlers } from './chatHandlers.js';
-import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
-import { createWindow } from './mainWindow.js';
-import { loadFeatureModules } from './modules.js';
-import { createPlatform, type Platform } from './platform/index.js';
+import { createPlatform } from './platform/index.js';
+import { start } from './startup.js';
 
+<<<<<<< HEAD
 const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
 
 function loadEnvironmentFile(): void {
@@ -38,3 +34,6 @@ function start(): void {
 }
 
 start();
+=======
+void start(createPlatform());
+>>>>>>> main

@@ -16,7 +16,7 @@ export function pushToPage<K extends EventKind>(kind: K, payload: Events[K]): vo
 }
 
 /** Opens a main window, makes it the target of every push and tells its page about full screen. */
-export function createWindow(platform: Platform): void {
+export function createWindow(platform: Pick<Platform, 'createWindow' | 'isPackaged'>): void {
   const window = platform.createWindow({
     width: 1024,
     height: 700,

@@ -7,11 +7,9 @@ import { APP_FOLDER } from '../main/platform/appFolder.js';
 const ENTRY = join(APP_FOLDER, 'dist', 'main', 'index.js');
 const LAUNCH_PATTERN = /(http:\/\/127\.0\.0\.1:\d+\/launch\/[\w-]+)/;
 
-export interface RunningBackEnd {
+export interface BackEndProcess {
   child: ChildProcess;
   dataDir: string;
-  launchAddress: string;
-  origin: string;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;
   /** Resolves with the exit code once the process has ended. */
@@ -19,12 +17,23 @@ export interface RunningBackEnd {
   stop(): Promise<void>;
 }
 
+export interface RunningBackEnd extends BackEndProcess {
+  launchAddress: string;
+  origin: string;
+}
+
+export interface BackEndOptions {
+  dataDir?: string;
+  env?: Record<string, string>;
+  cwd?: string;
+}
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'halvaspar-test-'));
 }
 
-/** Starts the built back end without a window, in a data folder of its own, and waits for its launch address. */
-export function startBackEnd(options: { dataDir?: string; env?: Record<string, string>; cwd?: string } = {}): Promise<RunningBackEnd> {
+/** Starts the built back end, without a window unless the environment asks for one, in a data folder of its own. */
+export function spawnBackEnd(options: BackEndOptions = {}): BackEndProcess {
   const dataDir = options.dataDir ?? makeDataDir();
   const child = spawn(process.execPath, [ENTRY], {
     cwd: options.cwd ?? dataDir,
@@ -32,28 +41,33 @@ export function startBackEnd(options: { dataDir?: string; env?: Record<string, s
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const collect = (chunk: Buffer) => (output += chunk.toString());
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    dataDir,
+    output: () => output,
+    exited,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Starts the back end without a window and waits for the launch address it prints. */
+export function startBackEnd(options: BackEndOptions = {}): Promise<RunningBackEnd> {
+  const backEnd = spawnBackEnd(options);
   return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = LAUNCH_PATTERN.exec(output);
-      if (!match?.[1]) return;
-      const launchAddress = match[1];
-      resolve({
-        child,
-        dataDir,
-        launchAddress,
-        origin: new URL(launchAddress).origin,
-        output: () => output,
-        exited,
-        async stop() {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-          await exited;
-        },
-      });
+    const look = () => {
+      const launchAddress = LAUNCH_PATTERN.exec(backEnd.output())?.[1];
+      if (!launchAddress) return;
+      backEnd.child.stdout?.off('data', look);
+      resolve({ ...backEnd, launchAddress, origin: new URL(launchAddress).origin });
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    void exited.then((code) => reject(new Error(`The back end exited with ${code} before it was ready:\n${output}`)));
+    backEnd.child.stdout?.on('data', look);
+    void backEnd.exited.then((code) => reject(new Error(`The back end exited with ${code} before it was ready:\n${backEnd.output()}`)));
   });
 }

@@ -15,6 +15,11 @@ export type { Paths } from './paths.js';
 export type { SecretStore } from './secrets.js';
 export type { SettingsStore } from './settingsFile.js';
 
+export interface PageAddress {
+  origin: string;
+  launchAddress: string;
+}
+
 export type RequestListener = (frame: RequestFrame, answer: (frame: AnswerFrame) => void) => void;
 
 /** Everything the back end needs of the desktop it runs on. */
@@ -29,7 +34,8 @@ export interface Platform {
   appFolder: string;
   version: string;
   isPackaged: boolean;
-  whenReady(): Promise<void>;
+  /** Resolves once the page server listens, with the page's origin and its single-use launch address. */
+  whenReady(): Promise<PageAddress>;
   onActivate(listener: () => void): void;
   onWindowAllClosed(listener: () => void): void;
   onWillQuit(listener: () => void): void;
@@ -92,7 +98,7 @@ export function createPlatform(): Platform {
     version: readVersion(),
     // We always run the built page; there is no separate development page server.
     isPackaged: true,
-    whenReady: () => serverStarted.then(() => undefined),
+    whenReady: () => serverStarted.then(({ origin, launchAddress }) => ({ origin, launchAddress })),
     // No dock icon to click: activation never happens in this shell.
     onActivate: () => undefined,
     onWindowAllClosed: (listener) => void allClosedListeners.push(listener),

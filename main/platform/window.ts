@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core';
 import type { BackEndFrame } from '../../bridge/protocol.js';
 import { findChromium } from './browser.js';
 import { isWebAddress } from './opener.js';
@@ -66,10 +66,20 @@ function chromiumArguments(options: WindowOptions): string[] {
   return args;
 }
 
+// The first navigation of a new window comes before its frame exists.
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether a navigation stays on our page: its root, or the launch address that leads there. */
-function isOwnPage(address: string, origin: string): boolean {
+function isOwnPage(address: string, server: BridgeServer): boolean {
+  if (address === server.launchAddress) return true;
   const url = new URL(address);
-  return url.origin === origin && (url.pathname === '/' || url.pathname.startsWith('/launch/'));
+  return url.origin === server.origin && url.pathname === '/';
 }
 
 async function centre(page: Page, options: WindowOptions): Promise<void> {
@@ -108,23 +118,20 @@ export async function openChromiumWindow(host: WindowHost, options: WindowOption
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], { origin });
 
   const page = context.pages()[0] ?? (await context.newPage());
-  const leave = async (route: Route, fromPage: Page) => {
-    const address = route.request().url();
-    await route.fulfill({ status: 204 });
-    if (fromPage !== page) await fromPage.close();
-    if (isWebAddress(address) && new URL(address).origin !== origin) host.openExternal(address);
-  };
   await context.route('**/*', async (route) => {
     const request = route.request();
     if (!request.isNavigationRequest()) return route.continue();
-    const fromPage = request.frame().page();
-    if (fromPage === page && request.frame() === page.mainFrame() && isOwnPage(request.url(), origin)) return route.continue();
-    if (request.frame() !== fromPage.mainFrame()) return route.continue();
-    return leave(route, fromPage);
+    const address = request.url();
+    const frame = frameOf(request);
+    if (frame?.parentFrame()) return route.continue();
+    if (frame?.page() === page && isOwnPage(address, host.server)) return route.continue();
+    await route.fulfill({ status: 204 });
+    if (frame && frame.page() !== page) await frame.page().close();
+    if (isWebAddress(address) && new URL(address).origin !== origin) host.openExternal(address);
   });
   // A new window is never kept: its first navigation goes to the system browser through the route above.
   context.on('page', (opened) => {
-    if (opened !== page) setTimeout(() => void opened.close().catch(() => undefined), 2000);
+    if (opened !== page) setTimeout(() => void opened.close().catch(() => undefined), 1000);
   });
   page.on('close', () => void context.close().catch(() => undefined));
 

@@ -1,0 +1,115 @@
+import { request } from 'node:http';
+import { beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
+
+let app: InProcessApp;
+let cookie: string;
+let port: number;
+let routeCalls = 0;
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+function send(method: string, path: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ host: '127.0.0.1', port, method, path, headers, setHost: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+function upgrade(headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers, setHost: false } as WebSocket.ClientOptions);
+    socket.on('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on('unexpected-response', (_, response) => resolve(response.statusCode ?? 0));
+    socket.on('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  app = await startInProcess();
+  port = Number(new URL(app.origin).port);
+  app.platform.route('POST', '/probe', (_, response) => {
+    routeCalls++;
+    response.writeHead(204).end();
+  });
+  const launchPath = new URL(app.launchAddress).pathname;
+  const launched = await send('GET', launchPath, { Host: `127.0.0.1:${port}` });
+  expect(launched.status).toBe(303);
+  const setCookie = launched.headers['set-cookie']?.[0] ?? '';
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  cookie = setCookie.split(';')[0]!;
+});
+
+describe('who may reach the page and the bridge', () => {
+  const host = () => `127.0.0.1:${port}`;
+  const origin = () => `http://127.0.0.1:${port}`;
+
+  it('lets the page in with its cookie, its host and, for a write, its origin', async () => {
+    expect((await send('GET', '/', { Host: host(), Cookie: cookie })).status).toBe(200);
+    expect((await send('POST', '/probe', { Host: host(), Cookie: cookie, Origin: origin() })).status).toBe(204);
+    expect(await upgrade({ Host: host(), Cookie: cookie, Origin: origin() })).toBe(101);
+    expect(routeCalls).toBe(1);
+  });
+
+  it.each([
+    ['no cookie', () => ({ Host: host() })],
+    ['a wrong cookie', () => ({ Host: host(), Cookie: 'halvaspar_session=guess' })],
+    ['a cookie of the right length but wrong', () => ({ Host: host(), Cookie: cookie.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })],
+    ['the host localhost', () => ({ Host: `localhost:${port}`, Cookie: cookie })],
+    ['another host name', () => ({ Host: `attacker.example:${port}`, Cookie: cookie })],
+  ])('refuses a page request with %s', async (_, headers) => {
+    expect((await send('GET', '/', headers())).status).toBe(403);
+  });
+
+  it.each([
+    ['no origin', () => ({ Host: host(), Cookie: cookie })],
+    ['a foreign origin', () => ({ Host: host(), Cookie: cookie, Origin: 'http://attacker.example' })],
+    ['the localhost origin', () => ({ Host: host(), Cookie: cookie, Origin: `http://localhost:${port}` })],
+    ['no cookie', () => ({ Host: host(), Origin: origin() })],
+  ])('refuses a write with %s, and runs no handler', async (_, headers) => {
+    const before = routeCalls;
+    expect((await send('POST', '/probe', headers())).status).toBe(403);
+    expect(routeCalls).toBe(before);
+  });
+
+  it.each([
+    ['no cookie', () => ({ Host: host(), Origin: origin() })],
+    ['a wrong cookie', () => ({ Host: host(), Cookie: 'halvaspar_session=guess', Origin: origin() })],
+    ['no origin', () => ({ Host: host(), Cookie: cookie })],
+    ['a foreign origin', () => ({ Host: host(), Cookie: cookie, Origin: 'http://attacker.example' })],
+    ['the host localhost', () => ({ Host: `localhost:${port}`, Cookie: cookie, Origin: origin() })],
+  ])('refuses the bridge socket with %s', async (_, headers) => {
+    expect(await upgrade(headers())).toBe(403);
+  });
+
+  it('serves nothing outside the page folder, even to the page', async () => {
+    for (const path of ['/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd']) {
+      expect((await send('GET', path, { Host: host(), Cookie: cookie })).status, path).toBe(404);
+    }
+  });
+
+  it('takes the launch token once and refuses any other token', async () => {
+    const launchPath = new URL(app.launchAddress).pathname;
+    expect((await send('GET', launchPath, { Host: host() })).status).toBe(403);
+    expect((await send('GET', '/launch/not-the-token', { Host: host() })).status).toBe(403);
+  });
+
+  it('refuses a plain HTTP client that has no cookie, whatever it asks for', async () => {
+    for (const path of ['/', '/bridge.js', '/index.html', '/probe', '/../settings.json']) {
+      const response = await fetch(`${origin()}${path}`);
+      expect(response.status, path).toBe(403);
+    }
+  });
+});

@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeDataDir, spawnBackEnd, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { startXvfb } from '../testing/xvfb.js';
+
+const run = promisify(execFile);
+const running: RunningBackEnd[] = [];
+
+async function launch(options: Parameters<typeof startBackEnd>[0] = {}): Promise<RunningBackEnd> {
+  const backEnd = await startBackEnd(options);
+  running.push(backEnd);
+  return backEnd;
+}
+
+afterAll(async () => {
+  await Promise.all(running.map((backEnd) => backEnd.stop()));
+});
+
+const mode = (path: string) => statSync(path).mode & 0o777;
+
+describe('starting the back end', () => {
+  it('starts on an empty data folder, keeps its port on a restart, and takes each launch address once', async () => {
+    const dataDir = makeDataDir();
+    const first = await launch({ dataDir });
+    expect(mode(dataDir)).toBe(0o700);
+    expect(mode(join(dataDir, 'settings.json'))).toBe(0o600);
+    const output = first.output();
+    expect(output.indexOf('Registration failed')).toBeGreaterThanOrEqual(0);
+    expect(output.indexOf('Registration failed')).toBeLessThan(output.indexOf(first.launchAddress));
+
+    const opened = await fetch(first.launchAddress, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    expect((await fetch(first.launchAddress, { redirect: 'manual' })).status).toBe(403);
+    await first.stop();
+
+    const second = await launch({ dataDir });
+    expect(second.origin).toBe(first.origin);
+    expect(second.launchAddress).not.toBe(first.launchAddress);
+    expect((await fetch(first.launchAddress, { redirect: 'manual' })).status).toBe(403);
+    expect((await fetch(second.launchAddress, { redirect: 'manual' })).status).toBe(303);
+  });
+
+  it('chooses another port when its own is taken, and never prints the launch token anywhere but the address', async () => {
+    const dataDir = makeDataDir();
+    const first = await launch({ dataDir });
+    const squatter = await launch({ dataDir });
+    expect(squatter.origin).not.toBe(first.origin);
+    const token = new URL(squatter.launchAddress).pathname.split('/').pop()!;
+    expect(squatter.output().split(token).length - 1).toBe(1);
+  });
+});
+
+describe('the real window', () => {
+  it('opens a 1024 by 700 Chromium app window, and closing it ends the app', async () => {
+    const display = await startXvfb();
+    try {
+      const env = { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0' };
+      const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...env } });
+      const backEnd = spawnBackEnd({ env });
+      const findWindow = async () => (await xdotool('search', '--name', 'Halvaspar by Drumlo').catch(() => ({ stdout: '' }))).stdout.trim();
+      await expect.poll(findWindow, { timeout: 30_000, interval: 250 }).not.toBe('');
+      const window = (await findWindow()).split('\n')[0]!;
+      const geometry = (await xdotool('getwindowgeometry', window)).stdout;
+      expect(geometry).toMatch(/Geometry: 1024x700/);
+      await xdotool('windowfocus', '--sync', window);
+      await xdotool('key', 'ctrl+w');
+      const exitCode = await Promise.race([
+        backEnd.exited,
+        new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000)),
+      ]);
+      expect(exitCode).toBe(0);
+    } finally {
+      display.stop();
+    }
+  });
+});
