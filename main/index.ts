@@ -1,39 +1,4 @@
 import { createPlatform } from './platform/index.js';
 import { start } from './startup.js';
 
-<<<<<<< HEAD
-const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
-
-function loadEnvironmentFile(): void {
-  if (existsSync('.env')) process.loadEnvFile('.env');
-}
-
-function whenPlatformReady(platform: Platform): void {
-  const registered = platform.globalShortcut.register(GLOBAL_SHORTCUT, () => console.log(`${GLOBAL_SHORTCUT} is pressed`));
-  if (!registered) console.log('Registration failed');
-
-  registerChatHandlers();
-  const missing = operationsWithoutHandler();
-  if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
-  createWindow(platform);
-  platform.onActivate(() => createWindow(platform));
-}
-
-function start(): void {
-  const platform = createPlatform();
-  setNotifier(platform.notify);
-  platform.onRequest(dispatchRequest);
-  if (!loadFeatureModules(platform)) return;
-  loadEnvironmentFile();
-
-  platform.onWindowAllClosed(() => {
-    if (process.platform !== 'darwin') platform.quit();
-  });
-  platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
-  void platform.whenReady().then(() => whenPlatformReady(platform));
-}
-
-start();
-=======
 void start(createPlatform());
->>>>>>> main

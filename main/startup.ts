@@ -23,11 +23,11 @@ function whenPlatformReady(platform: Platform): void {
   platform.onActivate(() => createWindow(platform));
 }
 
-/** Loads the feature modules, then opens the window once the platform is ready. */
+/** Loads the feature modules, then opens the window once the platform is ready; stops early when a module cannot load. */
 export function start(platform: Platform): Promise<void> {
   setNotifier(platform.notify);
   platform.onRequest(dispatchRequest);
-  loadFeatureModules(platform);
+  if (!loadFeatureModules(platform)) return Promise.resolve();
   loadEnvironmentFile();
 
   platform.onWindowAllClosed(() => {
