@@ -17,9 +17,9 @@ declare global {
 beforeAll(async () => {
   app = await startInProcess();
   browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await (await browser.newContext()).newPage();
   await page.goto(app.launchAddress);
-  await page.getByText('Context reset').waitFor();
+  await page.getByTestId('frame.dragStrip').waitFor();
 });
 
 afterAll(async () => {
@@ -40,9 +40,39 @@ async function until(count: number): Promise<unknown[][]> {
 }
 
 describe('the bridge in the page', () => {
-  it('answers a request sent before its socket opened, and offers its fixed values', async () => {
-    expect(await page.getByTestId('bridge.answer').textContent()).toBe('Context reset');
+  it('offers its fixed values', async () => {
     expect(await page.evaluate(() => [window.context.isFullScreen, window.context.locale])).toEqual([false, 'en-US']);
+  });
+
+  it('queues requests made before its socket opened and answers them once it opens', async () => {
+    const early = await page.context().newPage();
+    // Hold the socket's open event back until the test releases it.
+    await early.addInitScript(() => {
+      const Real = window.WebSocket;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseSocket: release });
+      window.WebSocket = class extends Real {
+        released = false;
+        override addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void {
+          if (type !== 'open') return super.addEventListener(type, listener, options);
+          super.addEventListener('open', (event) => {
+            void gate.then(() => {
+              this.released = true;
+              if (typeof listener === 'function') listener.call(this, event);
+            });
+          });
+        }
+        override get readyState(): number {
+          return this.released ? super.readyState : Real.CONNECTING;
+        }
+      };
+    });
+    await early.goto(`${app.origin}/`);
+    const answers = early.evaluate(() => Promise.all([window.context.resetContext(), window.context.clearFilesInContext()]));
+    await early.evaluate(() => (window as unknown as { releaseSocket: () => void }).releaseSocket());
+    expect(await answers).toEqual(['Context reset', 'Files cleared from context']);
+    await early.close();
   });
 
   it('keeps one subscriber per event kind: a later registration replaces the earlier one', async () => {
@@ -161,7 +191,7 @@ describe('the bridge in the page', () => {
       field.id = 'probe-field';
       document.body.append(field);
     });
-    for (const target of ['h1', '#probe-field', 'body']) {
+    for (const target of ['[data-testid="frame.dragStrip"]', '#probe-field', 'body']) {
       await page.click(target, { button: 'right' });
       const menu = page.getByRole('menu');
       await expect.poll(() => menu.getByRole('menuitem').allInnerTexts()).toEqual(['Cut\nCtrl+X', 'Copy\nCtrl+C', 'Paste\nCtrl+V']);

@@ -53,7 +53,7 @@ beforeAll(async () => {
   const profileFolder = mkdtempSync(join(tmpdir(), 'halvaspar-profile-'));
   context = await openChromiumWindow({ server, profileFolder, openExternal }, { width: 1024, height: 700, title: 'Halvaspar by Drumlo', devTools: false }, group);
   page = context.pages()[0]!;
-  await page.getByText('Context reset').waitFor();
+  await page.getByTestId('frame.dragStrip').waitFor();
 });
 
 afterAll(async () => {
@@ -85,7 +85,7 @@ describe('the application window', () => {
     expect(existsSync(sentinel)).toBe(false);
     await expect.poll(() => context.pages().length, { timeout: 5000 }).toBe(1);
     expect(page.url()).toBe(`${server.origin}/`);
-    expect(await page.getByText('Context reset').isVisible()).toBe(true);
+    expect(await page.getByTestId('frame.dragStrip').isVisible()).toBe(true);
   });
 
   it.each(['javascript:document.title="ran"', 'file:///etc/passwd', 'other-page.html', '/launch/forged', 'mailto:someone@example.com'])(
@@ -96,7 +96,7 @@ describe('the application window', () => {
       await page.waitForLoadState();
       expect(page.url()).toBe(`${server.origin}/`);
       expect(await page.title()).toBe('Halvaspar by Drumlo');
-      expect(await page.getByText('Context reset').isVisible()).toBe(true);
+      expect(await page.getByTestId('frame.dragStrip').isVisible()).toBe(true);
       expect(opened().length).toBe(before);
     },
   );
