@@ -8,6 +8,8 @@ export interface ISettingsAndPreferencesStore {
   modelSettings: ModelSettingsRecord | null;
   selectedModelInPreferences: string;
   userName: UserName;
+  firstNameInput: string;
+  lastNameInput: string;
   isIncognito: boolean;
   internetOnline: boolean;
   showModelSelector: boolean;
@@ -21,6 +23,10 @@ export interface ISettingsAndPreferencesStore {
   setIsIncognito: (incognito: boolean) => void;
   setStreamingInput: (streaming: boolean) => void;
   chooseModel: (model: ModelRecord) => void;
+  setFirstNameInput: (text: string) => void;
+  setLastNameInput: (text: string) => void;
+  saveUserName: () => void;
+  clearUserNameInputs: () => void;
 }
 
 function load<T>(request: () => Promise<T>, what: string, store: (answer: T) => void): void {
@@ -33,6 +39,8 @@ export const useSettingsAndPreferencesStore = create<ISettingsAndPreferencesStor
   modelSettings: null,
   selectedModelInPreferences: '',
   userName: { firstName: '', lastName: '' },
+  firstNameInput: '',
+  lastNameInput: '',
   isIncognito: false,
   internetOnline: navigator.onLine,
   showModelSelector: false,
@@ -69,4 +77,19 @@ export const useSettingsAndPreferencesStore = create<ISettingsAndPreferencesStor
     window.context.setModel(model.id);
     set({ selectedModelInPreferences: model.name, showModelSelector: false });
   },
+
+  setFirstNameInput: (firstNameInput) => set({ firstNameInput }),
+  setLastNameInput: (lastNameInput) => set({ lastNameInput }),
+
+  // Both parts or nothing: the back end refuses half a name.
+  saveUserName: () => {
+    const { firstNameInput: firstName, lastNameInput: lastName } = get();
+    if (firstName !== '' && lastName !== '') {
+      set({ userName: { firstName, lastName } });
+      inBackground(() => window.context.preferences.saveUserName({ firstName, lastName }), 'Saving the user name');
+    }
+    get().clearUserNameInputs();
+  },
+
+  clearUserNameInputs: () => set({ firstNameInput: '', lastNameInput: '' }),
 }));
