@@ -2,9 +2,12 @@ import { existsSync } from 'node:fs';
 import { setNotifier } from './chatContext.js';
 import { registerChatHandlers } from './chatHandlers.js';
 import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
+import { startAnalytics } from './ipcListeners/analytics.js';
+import { countLaunch } from './launchCounter.js';
 import { createWindow } from './mainWindow.js';
 import { loadFeatureModules } from './modules.js';
 import { createPlatform, type Platform } from './platform/index.js';
+import { setUpUpdateFeed } from './updates.js';
 
 const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
 
@@ -12,10 +15,13 @@ function loadEnvironmentFile(): void {
   if (existsSync('.env')) process.loadEnvFile('.env');
 }
 
-function whenPlatformReady(platform: Platform): void {
+function whenPlatformReady(platform: Platform, checkForUpdates: () => void): void {
+  checkForUpdates();
   const registered = platform.globalShortcut.register(GLOBAL_SHORTCUT, () => console.log(`${GLOBAL_SHORTCUT} is pressed`));
   if (!registered) console.log('Registration failed');
 
+  countLaunch(platform.paths.userData, checkForUpdates);
+  startAnalytics(platform);
   registerChatHandlers();
   const missing = operationsWithoutHandler();
   if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
@@ -29,12 +35,13 @@ function start(): void {
   platform.onRequest(dispatchRequest);
   loadFeatureModules(platform);
   loadEnvironmentFile();
+  const checkForUpdates = setUpUpdateFeed(platform);
 
   platform.onWindowAllClosed(() => {
     if (process.platform !== 'darwin') platform.quit();
   });
   platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
-  void platform.whenReady().then(() => whenPlatformReady(platform));
+  void platform.whenReady().then(() => whenPlatformReady(platform, checkForUpdates));
 }
 
 start();

@@ -1,3 +1,4 @@
+import { registerAnalyticsHandlers } from './ipcListeners/analytics.js';
 import type { Platform } from './platform/index.js';
 import { loadPrintModule } from './printPDF.js';
 
@@ -6,5 +7,6 @@ import { loadPrintModule } from './printPDF.js';
  * what it needs while it loads, so a module may rely on every module above it.
  */
 export function loadFeatureModules(platform: Platform): void {
+  registerAnalyticsHandlers();
   loadPrintModule(platform);
 }
