@@ -6,11 +6,13 @@ import { canShowWindow } from './browser.js';
 import { openExternal } from './opener.js';
 import { resolvePaths, type Paths } from './paths.js';
 import { startBridgeServer, type RouteHandler } from './server.js';
+import { createSecretStore, type SecretStore } from './secrets.js';
 import { openSettingsFile, type SettingsStore } from './settingsFile.js';
 import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
 
 export type { AppWindow, WindowOptions } from './window.js';
 export type { Paths } from './paths.js';
+export type { SecretStore } from './secrets.js';
 export type { SettingsStore } from './settingsFile.js';
 
 export type RequestListener = (frame: RequestFrame, answer: (frame: AnswerFrame) => void) => void;
@@ -19,6 +21,8 @@ export type RequestListener = (frame: RequestFrame, answer: (frame: AnswerFrame)
 export interface Platform {
   paths: Paths;
   settings: SettingsStore;
+  /** Encrypts secrets at rest, with a key kept in the system keyring or a private key file. */
+  secrets: SecretStore;
   /** The folder of the built page. */
   pageFolder: string;
   /** The application's own folder, where its resources lie. */
@@ -82,6 +86,7 @@ export function createPlatform(): Platform {
   const platform: Platform = {
     paths,
     settings,
+    secrets: createSecretStore(paths.userData),
     pageFolder,
     appFolder,
     version: readVersion(),
