@@ -27,7 +27,7 @@ function start(): void {
   const platform = createPlatform();
   setNotifier(platform.notify);
   platform.onRequest(dispatchRequest);
-  loadFeatureModules(platform);
+  if (!loadFeatureModules(platform)) return;
   loadEnvironmentFile();
 
   platform.onWindowAllClosed(() => {

@@ -1,4 +1,7 @@
-/** The settings of one provider; the API key in clear outside the settings file. */
+/**
+ * The settings of one provider. Inside the back end the API key is in clear; the settings file
+ * holds it encrypted, and the page only ever sees its masked form (`maskSecret`).
+ */
 export interface ModelSettingsRecord {
   providerName: string;
   model: string;
@@ -8,8 +11,8 @@ export interface ModelSettingsRecord {
   apiKey: string;
 }
 
-/** What the page sends to save model settings; `model` may be left out. */
-export type ModelSettingsInput = Omit<ModelSettingsRecord, 'model'> & { model?: string };
+/** What the page sends to save model settings: any of the members; an absent or empty one keeps the stored value. */
+export type ModelSettingsInput = Partial<ModelSettingsRecord>;
 
 export interface UserName {
   firstName: string;

@@ -1,0 +1,275 @@
+import { maskSecret } from '../../shared/maskSecret.js';
+import type { ActiveCollection, ModelSettingsInput, ModelSettingsRecord, Preferences, UserName } from '../../shared/settings.js';
+import { notifyUser } from '../chatContext.js';
+import { getChatOrchestrator } from '../chatOrchestrator.js';
+import { handle } from '../ipc.js';
+import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
+import type { Platform, SecretStore, SettingsStore } from '../platform/index.js';
+
+const PROVIDER = 'openai';
+const PREFERENCES_KEY = 'preferences';
+const NAME_KEY = 'name';
+const SELECTED_MODEL_KEY = 'model';
+
+export const defaultModelSettings: ModelSettingsRecord = {
+  providerName: PROVIDER,
+  model: 'gpt-4o',
+  temperature: '0',
+  maxTokens: '1000',
+  streaming: false,
+  apiKey: '',
+};
+
+// Answered when the stored settings cannot be read; its temperature differs from the defaults'.
+const readFailureModelSettings: ModelSettingsRecord = { ...defaultModelSettings, temperature: '1' };
+
+export const defaultPreferences: Preferences = { incognitoMode: false, activeCollection: 'default' };
+
+let settings: SettingsStore | undefined;
+let secrets: SecretStore | undefined;
+
+function settingsStore(): SettingsStore {
+  if (!settings) throw new Error('The preferences module has not been loaded');
+  return settings;
+}
+
+function secretStore(): SecretStore {
+  if (!secrets) throw new Error('The preferences module has not been loaded');
+  return secrets;
+}
+
+function modelSettingsKey(providerName: string): string {
+  return `${providerName}::modelSettings`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isByte(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The settings file keeps bytes as {"type":"Buffer","data":[…]}; anything else is no key. */
+function storedBytes(value: unknown): Buffer | undefined {
+  if (Buffer.isBuffer(value)) return value;
+  if (!isRecord(value) || value.type !== 'Buffer' || !Array.isArray(value.data) || !value.data.every(isByte)) return undefined;
+  return Buffer.from(value.data);
+}
+
+type StoredModelSettings =
+  | { state: 'absent' }
+  | { state: 'unreadable' }
+  // `keyBytes` are kept so that a save can leave a key it could not decrypt as it was.
+  | { state: 'stored'; record: ModelSettingsRecord; keyBytes: Buffer };
+
+function readModelSettings(providerName: string): StoredModelSettings {
+  let value: unknown;
+  try {
+    value = settingsStore().get(modelSettingsKey(providerName));
+  } catch (error) {
+    console.error('The model settings cannot be read:', errorText(error));
+    return { state: 'unreadable' };
+  }
+  if (value === undefined) return { state: 'absent' };
+
+  const keyBytes = isRecord(value) ? storedBytes(value.apiKey) : undefined;
+  if (
+    !isRecord(value) ||
+    !keyBytes ||
+    typeof value.providerName !== 'string' ||
+    typeof value.model !== 'string' ||
+    typeof value.temperature !== 'string' ||
+    typeof value.maxTokens !== 'string' ||
+    typeof value.streaming !== 'boolean'
+  ) {
+    console.error('The stored model settings are not a settings record with a key');
+    return { state: 'unreadable' };
+  }
+
+  let apiKey = '';
+  try {
+    apiKey = secretStore().decryptString(keyBytes);
+  } catch (error) {
+    console.error('The stored API key cannot be decrypted:', errorText(error));
+  }
+  const { providerName: storedProvider, model, temperature, maxTokens, streaming } = value;
+  return { state: 'stored', record: { providerName: storedProvider, model, temperature, maxTokens, streaming, apiKey }, keyBytes };
+}
+
+/** The stored model settings with the key in clear; the defaults when none are stored. Never fails. */
+export async function fetchModelSettings(providerName: string): Promise<ModelSettingsRecord> {
+  const stored = readModelSettings(providerName);
+  if (stored.state === 'absent') return { ...defaultModelSettings };
+  if (stored.state === 'unreadable') return { ...readFailureModelSettings };
+  return stored.record;
+}
+
+/**
+ * Applies a settings record to the chat orchestrator, setter by setter; the first setter that
+ * fails ends the sequence and its failure goes to the caller. Without an orchestrator it does nothing.
+ */
+export function updateLLMProviderOchestrator(record: ModelSettingsRecord): void {
+  const orchestrator = getChatOrchestrator();
+  if (!orchestrator) return;
+  orchestrator.setProvider(record.providerName);
+  orchestrator.setModel(record.model);
+  orchestrator.setTemperature(Number.parseFloat(record.temperature));
+  orchestrator.setMaxTokens(Number.parseInt(record.maxTokens, 10));
+  orchestrator.setStreaming(record.streaming);
+  orchestrator.setApiKey(record.apiKey);
+}
+
+/**
+ * Stores a settings record with its key encrypted and applies it to the chat orchestrator.
+ * An empty key keeps the stored key bytes, so no save clears a key, not even one that could not
+ * be decrypted. Answers false, writing nothing, when the stored record cannot be read, the key
+ * cannot be encrypted, the provider is not ours or the file cannot be written.
+ */
+export function saveModelSettings(record: ModelSettingsRecord): boolean {
+  // Nothing reads another provider's settings: storing them would only hide a failed save.
+  if (record.providerName !== PROVIDER) {
+    console.error(`Model settings are kept for the provider ${PROVIDER} only, not for ${record.providerName}`);
+    return false;
+  }
+  const stored = readModelSettings(record.providerName);
+  if (stored.state === 'unreadable') {
+    console.error('The model settings are not saved, so that the stored ones are not overwritten');
+    return false;
+  }
+
+  let keyBytes: Buffer;
+  try {
+    keyBytes = record.apiKey === '' && stored.state === 'stored' ? stored.keyBytes : secretStore().encryptString(record.apiKey);
+  } catch (error) {
+    console.error('The API key cannot be encrypted, so the model settings are not saved:', errorText(error));
+    return false;
+  }
+
+  try {
+    const { providerName, model, temperature, maxTokens, streaming } = record;
+    settingsStore().set(modelSettingsKey(providerName), { providerName, model, temperature, maxTokens, streaming, apiKey: keyBytes });
+  } catch (error) {
+    console.error('The model settings cannot be written:', errorText(error));
+    return false;
+  }
+
+  try {
+    updateLLMProviderOchestrator(record);
+  } catch (error) {
+    console.error('The saved model settings could not be applied to the chat:', errorText(error));
+  }
+  return true;
+}
+
+function pick(given: unknown, stored: string): string {
+  return typeof given === 'string' && given !== '' ? given : stored;
+}
+
+const TEXT_MEMBERS = ['providerName', 'model', 'temperature', 'maxTokens', 'apiKey'] as const;
+
+function isSettingsInput(value: unknown): value is ModelSettingsInput {
+  if (!isRecord(value)) return false;
+  if (value.streaming !== undefined && typeof value.streaming !== 'boolean') return false;
+  return TEXT_MEMBERS.every((member) => value[member] === undefined || typeof value[member] === 'string');
+}
+
+/**
+ * The page's save: every member it leaves out or empty keeps the stored value. The page holds the
+ * key only in its masked form, so a save that sends that form back keeps the stored key too.
+ */
+function saveModelSettingsFromPage(changes: ModelSettingsInput): boolean {
+  if (!isSettingsInput(changes)) {
+    console.error('The model settings sent by the page are not a settings record');
+    return false;
+  }
+  const stored = readModelSettings(PROVIDER);
+  if (stored.state === 'unreadable') {
+    console.error('The model settings are not saved, so that the stored ones are not overwritten');
+    return false;
+  }
+  const current = stored.state === 'stored' ? stored.record : defaultModelSettings;
+  const keyUnchanged = current.apiKey !== '' && changes.apiKey === maskSecret(current.apiKey);
+  return saveModelSettings({
+    providerName: pick(changes.providerName, current.providerName),
+    model: pick(changes.model, current.model),
+    temperature: pick(changes.temperature, current.temperature),
+    maxTokens: pick(changes.maxTokens, current.maxTokens),
+    streaming: typeof changes.streaming === 'boolean' ? changes.streaming : current.streaming,
+    apiKey: keyUnchanged ? current.apiKey : pick(changes.apiKey, current.apiKey),
+  });
+}
+
+/** Stores the chosen model with the other stored settings and applies it to the chat. */
+export async function setModel(model: string): Promise<string> {
+  const record = { ...(await fetchModelSettings(PROVIDER)), model };
+  saveModelSettings(record);
+  if (!getChatOrchestrator()) return 'No LLM provider configured';
+  updateLLMProviderOchestrator(record);
+  return `Model set to ${model}`;
+}
+
+function readPreferences(): Preferences {
+  const stored = settingsStore().get(PREFERENCES_KEY);
+  return isRecord(stored) ? (stored as unknown as Preferences) : { ...defaultPreferences };
+}
+
+function writePreference<K extends keyof Preferences>(member: K, value: Preferences[K]): Preferences[K] {
+  settingsStore().set(PREFERENCES_KEY, { ...readPreferences(), [member]: value });
+  return value;
+}
+
+/** Whether incognito mode is on: while it is, the chat stores no threads and no messages. */
+export function getIncognitoMode(): boolean {
+  return readPreferences().incognitoMode === true;
+}
+
+/** The active collection: "default" until one was chosen, else the record the page chose. */
+export function getActiveCollection(): ActiveCollection {
+  const active = (readPreferences() as Partial<Preferences>).activeCollection;
+  return active === undefined || active === null || (active as unknown) === '' ? 'default' : active;
+}
+
+function saveUserName(name: UserName): void {
+  if (!isRecord(name) || typeof name.firstName !== 'string' || typeof name.lastName !== 'string' || !name.firstName || !name.lastName) {
+    notifyUser('Missing values', 'Please provide both first name and last name');
+    return;
+  }
+  settingsStore().set(NAME_KEY, name);
+}
+
+/** Points the module at its stores; every request reads them afresh. */
+export function openPreferences(platform: Pick<Platform, 'settings' | 'secrets'>): void {
+  settings = platform.settings;
+  secrets = platform.secrets;
+}
+
+function registerPreferenceHandlers(): void {
+  handle('setModel', (model) => setModel(model));
+  handle('preferences.saveModelSettings', (changes) => saveModelSettingsFromPage(changes));
+  handle('preferences.fetchModelsForProvider', (providerName) => (providerName === PROVIDER ? OPENAI_CONFIG.supportedModels : null));
+  handle('preferences.fetchModelSettings', async (providerName) => {
+    const record = await fetchModelSettings(providerName);
+    return { ...record, apiKey: maskSecret(record.apiKey) };
+  });
+  handle('preferences.fetchSelectedModel', () => settingsStore().get(SELECTED_MODEL_KEY));
+  handle('preferences.fetchUserName', () => settingsStore().get(NAME_KEY) as UserName | undefined);
+  handle('preferences.saveUserName', (name) => {
+    saveUserName(name);
+    return undefined;
+  });
+  handle('preferences.setIncognitoMode', (incognitoMode) => writePreference('incognitoMode', incognitoMode));
+  handle('preferences.getIncognitoMode', () => getIncognitoMode());
+  handle('preferences.setActiveCollection', (collection) => writePreference('activeCollection', collection));
+  handle('preferences.getActiveCollection', () => readPreferences().activeCollection);
+}
+
+/** The preferences module: opens the settings store and registers its requests. */
+export function loadPreferencesModule(platform: Pick<Platform, 'settings' | 'secrets'>): void {
+  openPreferences(platform);
+  registerPreferenceHandlers();
+}

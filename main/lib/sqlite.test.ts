@@ -1,0 +1,335 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
+import { setAnalytics } from '../analyticsClient.js';
+import { getActiveThread, getSessionId, setActiveThread, setSessionId } from '../chatContext.js';
+import {
+  createThread,
+  dbOperations,
+  insertLLMResponseToDB,
+  insertMessageIntoDB,
+  insertMessageToDBs,
+  loadDatabaseModule,
+  openConnection,
+  threadExists,
+  updateThreadFiles,
+  type Connection,
+} from './sqlite.js';
+
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+let library: TestLibrary;
+let db: Connection;
+let events: string[];
+
+function setIncognito(on: boolean): void {
+  library.settings.set('preferences', { incognitoMode: on, activeCollection: 'default' });
+}
+
+function rows(sql: string, ...params: unknown[]): Record<string, unknown>[] {
+  return db.prepare(sql).all(...params) as Record<string, unknown>[];
+}
+
+// Each message beside its twin, found by rowid as the delete trigger finds it.
+function pairs(): { id: unknown; twinId: unknown }[] {
+  return rows('SELECT m.id AS id, f.id AS twinId FROM messages m LEFT JOIN messages_fts f ON f.rowid = m.rowid ORDER BY m.rowid') as {
+    id: unknown;
+    twinId: unknown;
+  }[];
+}
+
+function counts(): { threads: unknown; messages: unknown; twins: unknown } {
+  return {
+    threads: db.prepare('SELECT count(*) FROM threads').pluck().get(),
+    messages: db.prepare('SELECT count(*) FROM messages').pluck().get(),
+    twins: db.prepare('SELECT count(*) FROM messages_fts').pluck().get(),
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  library = openTestLibrary();
+  db = openConnection();
+  events = [];
+  setAnalytics({ event: (name) => void events.push(name) });
+});
+
+afterEach(() => {
+  setAnalytics(undefined);
+  db.close();
+  vi.restoreAllMocks();
+});
+
+describe('storing threads and messages', () => {
+  it('stores a first message with its thread, its files and its twin, and makes the thread active', () => {
+    const id = createThread('new-session', 'thread-1', 'What is a monad?', 'user', undefined, 'a,b');
+    const messageId = insertMessageIntoDB('new-session', 'thread-1', 'What is a **monad**?', 'user');
+
+    expect(id).toBe('thread-1');
+    expect(events).toEqual(['new_thread_created']);
+    expect(getActiveThread()).toBe('thread-1');
+    expect(getSessionId()).toBe('new-session');
+    const [thread] = rows('SELECT * FROM threads');
+    expect(thread).toMatchObject({ id: 'thread-1', sessionId: 'new-session', title: 'What is a monad?', collectionId: null, bookmarked: 0, commaSeparatedFileIds: 'a,b', createdBy: 'user' });
+    expect(thread?.createdAt).toMatch(ISO_TIME);
+    expect(thread?.updatedAt).toBe(thread?.createdAt);
+
+    const [message] = rows('SELECT rowid, * FROM messages');
+    const [twin] = rows('SELECT rowid, * FROM messages_fts');
+    expect(message).toMatchObject({ id: messageId, threadId: 'thread-1', sessionId: 'new-session', content: 'What is a **monad**?', role: 'user' });
+    expect(twin).toEqual({ ...message, content: 'What is a monad?' });
+  });
+
+  it('stores no files and an empty collection id as NULL, and gives a thread without an id a new one', () => {
+    createThread('new-session', 'thread-1', 'Title', 'user', '', '');
+    const generated = createThread('new-session', '', 'Other', 'user');
+    expect(rows('SELECT collectionId, commaSeparatedFileIds FROM threads')).toEqual([
+      { collectionId: null, commaSeparatedFileIds: null },
+      { collectionId: null, commaSeparatedFileIds: null },
+    ]);
+    expect(generated).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('files a message with an empty thread id under the active thread', () => {
+    createThread('session-1', 'thread-1', 'Title', 'user');
+    insertMessageIntoDB('session-1', 'thread-1', 'first', 'user');
+    insertMessageIntoDB('', '', 'second', 'user');
+    expect(rows('SELECT threadId, sessionId, content FROM messages ORDER BY rowid')).toEqual([
+      { threadId: 'thread-1', sessionId: 'session-1', content: 'first' },
+      { threadId: 'thread-1', sessionId: 'session-1', content: 'second' },
+    ]);
+  });
+
+  it('stores an answer under the thread its request names, even when another thread became active', () => {
+    createThread('session-1', 'thread-1', 'One', 'user');
+    createThread('session-2', 'thread-2', 'Two', 'user');
+    db.prepare("UPDATE threads SET updatedAt = '2020-01-01T00:00:00.000Z'").run();
+
+    expect(insertLLMResponseToDB('the first answer', 'thread-1', 'session-1')).toBe(true);
+    expect(insertLLMResponseToDB('the active answer')).toBe(true);
+    expect(rows('SELECT threadId, sessionId, content, role FROM messages ORDER BY rowid')).toEqual([
+      { threadId: 'thread-1', sessionId: 'session-1', content: 'the first answer', role: 'assistant' },
+      { threadId: 'thread-2', sessionId: 'session-2', content: 'the active answer', role: 'assistant' },
+    ]);
+    expect(rows('SELECT updatedAt FROM threads').every((row) => String(row.updatedAt) > '2020')).toBe(true);
+  });
+
+  it('stores nothing for an answer before any thread exists', () => {
+    expect(insertLLMResponseToDB('an answer')).toBeNull();
+    expect(insertMessageIntoDB('', '', 'a question', 'user')).toBeNull();
+    expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
+  });
+
+  it('stores an empty message with empty content in both rows', () => {
+    createThread('s', 't', 'Title', 'user');
+    insertMessageIntoDB('s', 't', '', 'user');
+    expect(rows('SELECT content FROM messages')).toEqual([{ content: '' }]);
+    expect(rows('SELECT content FROM messages_fts')).toEqual([{ content: '' }]);
+  });
+
+  it('stores nothing in incognito mode, sends no event, keeps the active thread, and still records files', () => {
+    createThread('s', 'kept', 'Before incognito', 'user');
+    events.length = 0;
+    setIncognito(true);
+
+    expect(createThread('s', 'secret', 'Private', 'user')).toBeUndefined();
+    expect(insertMessageIntoDB('s', 'kept', 'private question', 'user')).toBeUndefined();
+    expect(insertLLMResponseToDB('private answer')).toBeUndefined();
+    insertMessageToDBs('m', 'kept', 's', 'private', 'user');
+    updateThreadFiles('kept', 'f1,f2');
+
+    expect(events).toEqual([]);
+    expect(getActiveThread()).toBe('kept');
+    expect(counts()).toEqual({ threads: 1, messages: 0, twins: 0 });
+    expect(rows('SELECT commaSeparatedFileIds FROM threads')).toEqual([{ commaSeparatedFileIds: 'f1,f2' }]);
+    expect(threadExists('secret')).toBe(false);
+    expect(threadExists('kept')).toBe(true);
+  });
+
+  it('refuses a message for a thread that has no row, writing neither half', () => {
+    setActiveThread('missing');
+    setSessionId('s');
+    expect(() => insertMessageIntoDB('s', 'missing', 'hello', 'user')).toThrow(/FOREIGN KEY/);
+    expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
+  });
+
+  it('writes a message and its twin together: a twin that cannot be written takes the message back with it', () => {
+    createThread('s', 't', 'Title', 'user');
+    // A stray search row where the next message's twin belongs.
+    db.prepare("INSERT INTO messages_fts (rowid, id, content) VALUES (1, 'stray', 'stray')").run();
+    expect(() => insertMessageIntoDB('s', 't', 'hello', 'user')).toThrow(/constraint/i);
+    expect(counts()).toEqual({ threads: 1, messages: 0, twins: 1 });
+  });
+});
+
+describe('deleting threads and messages', () => {
+  function storeConversation(thread: string, count: number): void {
+    createThread('s', thread, thread, 'user');
+    for (let index = 0; index < count; index += 1) {
+      insertMessageIntoDB('s', thread, `question ${index} of ${thread}`, 'user');
+      insertLLMResponseToDB(`answer ${index} of ${thread}`);
+    }
+  }
+
+  it('removes a thread with its messages and exactly their search rows, also after an earlier twin went missing', () => {
+    // An older version could leave a message without its twin, shifting every later pair.
+    db.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('legacy', 'Legacy', 0)").run();
+    db.prepare("INSERT INTO messages (id, threadId, content, role) VALUES ('lost-twin', 'legacy', 'no twin', 'user')").run();
+    storeConversation('doomed', 2);
+    storeConversation('kept', 3);
+
+    expect(dbOperations.run({ query: 'DELETE FROM threads WHERE id = ?', params: ['doomed'] })).toBe(true);
+
+    expect(rows('SELECT DISTINCT threadId FROM messages ORDER BY threadId')).toEqual([{ threadId: 'kept' }, { threadId: 'legacy' }]);
+    expect(rows("SELECT count(*) AS n FROM messages_fts WHERE threadId = 'kept'")).toEqual([{ n: 6 }]);
+    expect(rows("SELECT count(*) AS n FROM messages_fts WHERE threadId = 'doomed'")).toEqual([{ n: 0 }]);
+    expect(pairs().filter((pair) => pair.id !== 'lost-twin').every((pair) => pair.id === pair.twinId)).toBe(true);
+  });
+
+  it('removes a single message with the search row of the same rowid', () => {
+    storeConversation('t', 2);
+    const [first] = rows('SELECT id FROM messages ORDER BY rowid LIMIT 1');
+    db.prepare('DELETE FROM messages WHERE id = ?').run(first?.id);
+    expect(rows('SELECT id FROM messages_fts WHERE id = ?', first?.id)).toEqual([]);
+    expect(counts()).toMatchObject({ messages: 3, twins: 3 });
+  });
+});
+
+describe('the generic database requests', () => {
+  const THREAD = '0b7c5f0e-5d1e-4c8a-9d7e-2f4b6a8c1e3f';
+
+  function seed(): void {
+    createThread('new-session', THREAD, 'Quantum questions', 'user', undefined, 'file-1,file-2');
+    insertMessageIntoDB('new-session', THREAD, 'Explain **quantum** entanglement', 'user');
+    insertLLMResponseToDB('Entanglement links `particles`.');
+    db.prepare("UPDATE threads SET bookmarked = 1 WHERE id = ?").run(THREAD);
+    const file = db.prepare("INSERT INTO files (id, name, hash, provider, providerFileId, type) VALUES (?, 'notes', 'h', 'openai', 'p', 'pdf')");
+    file.run('file-1');
+    file.run('file-2');
+    const tone = db.prepare('INSERT INTO tones (id, name, description, selected, collectionId) VALUES (?, ?, ?, 1, ?)');
+    tone.run('tone-1', 'Tutor', 'Explains physics', null);
+    tone.run('tone-2', 'Critic', 'Reviews essays', 'collection-1');
+    db.prepare("INSERT INTO favourites (id, title, favourited, kind) VALUES ('tone-1', 'Tutor', 1, 'Tone')").run();
+  }
+
+  // The statements the page sends, as its stores write them.
+  it.each<[string, string, unknown[], number]>([
+    ['history', 'SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?', [500, 0], 1],
+    ['bookmarks', 'SELECT * FROM threads WHERE bookmarked = 1 ORDER BY updatedAt DESC LIMIT ? OFFSET ?', [500, 0], 1],
+    ['threads of a prompt', 'SELECT * FROM threads WHERE sessionId = ? LIMIT ? OFFSET ?', ['new-session', 5, 0], 1],
+    ['one thread', 'SELECT * FROM threads WHERE id = ?', [THREAD], 1],
+    ['its files', 'SELECT * FROM files WHERE id IN (?,?)', ['file-1', 'file-2'], 2],
+    ['its messages', 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC', [THREAD], 2],
+    ['message search', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['quant*'], 1],
+    ['message search, two words', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['links part*'], 1],
+    ['prompt search', 'SELECT id, name, userText, description, selected FROM tones WHERE name LIKE ? OR description LIKE ?', ['%phys%', '%phys%'], 1],
+    [
+      'ticked prompts of the default collection',
+      'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = ? AND tones.collectionId IS NULL LIMIT ? OFFSET ?',
+      [1, 250, 0],
+      1,
+    ],
+    [
+      'ticked prompts of a collection',
+      'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = 1 AND tones.collectionId = ? LIMIT ? OFFSET ?',
+      ['collection-1', 250, 0],
+      1,
+    ],
+    ['saved prompts', 'SELECT id, name, userText, description, selected, emoji FROM tones WHERE collectionId IS NULL LIMIT ? OFFSET ?', [15, 0], 1],
+    ['no match', 'SELECT * FROM threads WHERE id = ?', ['nothing'], 0],
+  ])('answers the page read for %s', (_need, query, params, count) => {
+    seed();
+    const answer = dbOperations.all({ query, params });
+    expect(answer).toHaveLength(count);
+  });
+
+  it('answers rows keyed by bare column names with integers and ISO times', () => {
+    seed();
+    const [row] = dbOperations.all({ query: 'SELECT tones.name, favourites.favourited FROM tones JOIN favourites ON tones.id = favourites.id', params: [] }) ?? [];
+    expect(row).toEqual({ name: 'Tutor', favourited: 1 });
+    const [thread] = dbOperations.all({ query: 'SELECT * FROM threads', params: [] }) ?? [];
+    expect(thread?.updatedAt).toMatch(ISO_TIME);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['UPDATE tones SET selected = ? WHERE id = ?', [0, 'tone-1']],
+    ['DELETE FROM threads WHERE id = ?', [THREAD]],
+    ['DELETE FROM threads WHERE id = ?', ['no-such-thread']],
+  ])('runs the page write %s', (query, params) => {
+    seed();
+    expect(dbOperations.run({ query, params })).toBe(true);
+  });
+
+  it.each<[string, 'all' | 'run', string, unknown[]]>([
+    ['a misspelt table', 'all', 'SELECT * FROM thread', []],
+    ['a missing parameter', 'run', 'UPDATE tones SET selected = ? WHERE id = ?', [1]],
+    ['a parameter too many', 'all', 'SELECT * FROM threads WHERE id = ?', ['a', 'b']],
+    ['a parameter that is a record', 'all', 'SELECT * FROM threads WHERE id = ?', [{ id: 'a' }]],
+    ['a search text with an unbalanced quote', 'all', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['"quant*']],
+    ['a write through the read', 'all', 'DELETE FROM threads', []],
+    ['a write hidden behind WITH', 'all', 'WITH doomed AS (SELECT id FROM threads) DELETE FROM threads WHERE id IN doomed', []],
+    ['two statements', 'all', 'SELECT 1; DELETE FROM threads', []],
+    ['two statements', 'run', 'DELETE FROM files; DELETE FROM threads', []],
+    ['a pragma', 'run', 'PRAGMA foreign_keys=OFF', []],
+    ['a pragma', 'all', 'PRAGMA foreign_keys=OFF', []],
+    ['a pragma behind a comment', 'all', '/* settings */ -- read\n PRAGMA journal_mode = DELETE', []],
+    ['detaching', 'run', 'DETACH DATABASE main', []],
+    ['vacuuming', 'run', 'VACUUM', []],
+    ['a transaction', 'all', 'BEGIN', []],
+    ['a transaction', 'run', 'BEGIN IMMEDIATE', []],
+    ['dropping a table', 'run', 'DROP TABLE messages_fts', []],
+    ['a trigger', 'run', 'CREATE TRIGGER spy AFTER INSERT ON messages BEGIN DELETE FROM messages; END', []],
+    ['an extension', 'all', 'SELECT load_extension(?)', ['/tmp/evil.so']],
+    ['no statement', 'all', '', []],
+  ])('refuses %s (%s)', (_case, operation, query, params) => {
+    seed();
+    const answer = dbOperations[operation]({ query, params: params as never });
+    expect(answer).toBe(operation === 'all' ? null : false);
+    expect(counts()).toEqual({ threads: 1, messages: 2, twins: 2 });
+    expect(rows("SELECT name FROM sqlite_master WHERE name = 'spy'")).toEqual([]);
+  });
+
+  it.each(['all', 'run'] as const)('refuses to attach another file through %s and creates none', (operation) => {
+    const evil = join(mkdtempSync(join(tmpdir(), 'halvaspar-evil-')), 'evil.db');
+    const answer = dbOperations[operation]({ query: `ATTACH DATABASE '${evil}' AS e`, params: [] });
+    expect(answer).toBe(operation === 'all' ? null : false);
+    expect(existsSync(evil)).toBe(false);
+    expect(dbOperations[operation]({ query: 'VACUUM INTO ?', params: [evil] })).toBe(operation === 'all' ? null : false);
+    expect(existsSync(evil)).toBe(false);
+  });
+
+  it('keeps enforcing foreign keys after a refused pragma, so cascades still work', () => {
+    seed();
+    expect(dbOperations.run({ query: 'PRAGMA foreign_keys=OFF', params: [] })).toBe(false);
+    expect(dbOperations.run({ query: 'DELETE FROM threads WHERE id = ?', params: [THREAD] })).toBe(true);
+    expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
+  });
+
+  it('logs each refusal and failure with its reason', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    dbOperations.all({ query: 'PRAGMA user_version', params: [] });
+    dbOperations.all({ query: 'SELECT * FROM thread', params: [] });
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual([
+      expect.stringMatching(/refused the statement: statements that begin with PRAGMA are not allowed/),
+      expect.stringMatching(/failed: no such table: thread/),
+    ]);
+  });
+});
+
+describe('a library that cannot be opened', () => {
+  it('is logged, told to the user and ends the start with a failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const notify = vi.fn();
+    const quit = vi.fn();
+    const folder = join(mkdtempSync(join(tmpdir(), 'halvaspar-gone-')), 'missing', 'folder');
+    const paths = { userData: folder, documents: folder, temp: folder };
+
+    expect(loadDatabaseModule({ paths, notify, quit })).toBe(false);
+    expect(String(error.mock.calls[0]?.[0])).toContain('cannot be opened');
+    expect(notify).toHaveBeenCalledWith('Halvaspar cannot start', expect.stringContaining('The library database cannot be opened'));
+    expect(quit).toHaveBeenCalledWith(1);
+  });
+});

@@ -1,0 +1,307 @@
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { SqlRequest } from '../../bridge/operations.js';
+import { getAnalytics } from '../analyticsClient.js';
+import { getActiveThread, getSessionId, setActiveThread, setSessionId } from '../chatContext.js';
+import { handle } from '../ipc.js';
+import { getIncognitoMode } from '../ipcListeners/preferences.js';
+import type { Platform } from '../platform/index.js';
+import { normalizeMarkdown } from './normalizeMarkdown.js';
+import { dbs_init } from './schema.js';
+import { refusalOf, type StatementUse } from './statementGuard.js';
+
+export { normalizeMarkdown } from './normalizeMarkdown.js';
+export { dbs_init, updateTablesV1_0_7, updateTablesV1_0_9 } from './schema.js';
+
+export type Connection = Database.Database;
+
+export const DATABASE_FILE = 'halvaspar.db';
+
+// Statements carry their bound values, and a picked image's base64 can run to megabytes.
+const LOGGED_STATEMENT_LENGTH = 1000;
+
+function shortened(text: string): string {
+  if (text.length <= LOGGED_STATEMENT_LENGTH) return text;
+  return `${text.slice(0, LOGGED_STATEMENT_LENGTH)}… (${text.length - LOGGED_STATEMENT_LENGTH} more characters)`;
+}
+
+function logStatement(sql: unknown): void {
+  console.log(shortened(String(sql)));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+function connect(path: string): Connection {
+  const connection = new Database(path, { verbose: logStatement });
+  // With WAL, NORMAL gives up at most the last commits on a power cut; a crash of the app loses nothing.
+  connection.pragma('synchronous = NORMAL');
+  return connection;
+}
+
+function configure(connection: Connection): void {
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+}
+
+interface Statements {
+  insertThread: Database.Statement;
+  insertMessage: Database.Statement;
+  insertTwin: Database.Statement;
+  touchThread: Database.Statement;
+  updateThreadFiles: Database.Statement;
+  findThread: Database.Statement;
+}
+
+let databasePath: string | undefined;
+let db: Connection | undefined;
+let statements: Statements | undefined;
+
+function connection(): Connection {
+  if (!db) throw new Error('The database module has not been loaded');
+  return db;
+}
+
+function prepared(): Statements {
+  if (!statements) throw new Error('The database module has not been loaded');
+  return statements;
+}
+
+function prepareStatements(connection: Connection): Statements {
+  return {
+    insertThread: connection.prepare(
+      'INSERT INTO threads (id, sessionId, title, collectionId, bookmarked, createdAt, updatedAt, commaSeparatedFileIds, createdBy) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    insertMessage: connection.prepare('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)'),
+    insertTwin: connection.prepare('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+    touchThread: connection.prepare('UPDATE threads SET updatedAt = ? WHERE id = ?'),
+    updateThreadFiles: connection.prepare('UPDATE threads SET commaSeparatedFileIds = ?, updatedAt = ? WHERE id = ?'),
+    findThread: connection.prepare('SELECT 1 FROM threads WHERE id = ?'),
+  };
+}
+
+/**
+ * Opens a connection of its own to the library for a feature module: it logs its statements,
+ * enforces foreign keys and shares the file in WAL mode.
+ */
+export function openConnection(): Connection {
+  if (!databasePath) throw new Error('The database module has not been loaded');
+  const opened = connect(databasePath);
+  configure(opened);
+  return opened;
+}
+
+/**
+ * Opens the library in a folder and brings its schema up to date. Throws when the file cannot
+ * be opened or migrated; the migration then leaves the file as it was.
+ */
+export function openDatabaseModule(folder: string): void {
+  const path = join(folder, DATABASE_FILE);
+  const opened = connect(path);
+  try {
+    dbs_init(opened);
+    // Foreign-key enforcement cannot change inside a transaction, so it comes after the commit.
+    configure(opened);
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+  db?.close();
+  db = opened;
+  databasePath = path;
+  statements = prepareStatements(opened);
+}
+
+function sendNewThreadEvent(): void {
+  const analytics = getAnalytics();
+  if (!analytics) return;
+  try {
+    void Promise.resolve(analytics.event('new_thread_created')).catch((error: unknown) => console.error('The new thread event was not sent:', errorText(error)));
+  } catch (error) {
+    console.error('The new thread event was not sent:', errorText(error));
+  }
+}
+
+/** Stores a new thread and makes it the active one; nothing in incognito mode. */
+export function createThread(
+  sessionId: string,
+  threadId: string,
+  title: string,
+  createdBy: string,
+  collectionId?: string | null,
+  filesString?: string | null,
+): string | undefined {
+  if (getIncognitoMode()) {
+    console.log('Incognito mode is on: the thread is not stored');
+    return undefined;
+  }
+  sendNewThreadEvent();
+  const id = threadId || randomUUID();
+  const time = now();
+  prepared().insertThread.run(id, sessionId, title, collectionId || null, 0, time, time, filesString || null, createdBy);
+  setActiveThread(id);
+  setSessionId(sessionId);
+  return id;
+}
+
+/** Whether a thread row exists, for a chat that began while incognito mode was on. */
+export function threadExists(threadId: string): boolean {
+  return prepared().findThread.get(threadId) !== undefined;
+}
+
+/**
+ * Writes a message and its full-text twin in one transaction, the twin under the message's own
+ * rowid: the delete trigger finds the twin by that rowid, so no pair can ever be half written
+ * or shifted against another.
+ */
+export function insertMessageToDBs(id: string, threadId: string, sessionId: string, response: string, role: string): void {
+  if (!threadId || getIncognitoMode()) {
+    console.log('The message is not stored: no thread, or incognito mode is on');
+    return;
+  }
+  const plainText = normalizeMarkdown(response);
+  const time = now();
+  const { insertMessage, insertTwin } = prepared();
+  connection().transaction(() => {
+    const { lastInsertRowid } = insertMessage.run(id, threadId, sessionId, response, role, time);
+    insertTwin.run(lastInsertRowid, id, threadId, sessionId, plainText, role, time);
+  })();
+}
+
+/** Stores a user message under its thread (or the active one) and makes that thread active. */
+export function insertMessageIntoDB(sessionId: string, threadId: string, content: string, role: string): string | null | undefined {
+  if (getIncognitoMode()) {
+    console.log('Incognito mode is on: the message is not stored');
+    return undefined;
+  }
+  const id = randomUUID();
+  const thread = threadId || getActiveThread();
+  const session = sessionId || getSessionId();
+  if (!thread || !session) {
+    console.error('The message is not stored: there is no thread or session to store it under');
+    return null;
+  }
+  insertMessageToDBs(id, thread, session, content, role);
+  setActiveThread(thread);
+  setSessionId(session);
+  return id;
+}
+
+/**
+ * Stores an answer as the assistant's message and marks its thread as updated. The answer goes
+ * to the thread and session given, which a request knows as its own; else to the active ones.
+ */
+export function insertLLMResponseToDB(response: string, threadId?: string, sessionId?: string): true | null | undefined {
+  if (getIncognitoMode()) {
+    console.log('Incognito mode is on: the answer is not stored');
+    return undefined;
+  }
+  const id = randomUUID();
+  const thread = threadId || getActiveThread();
+  const session = sessionId || getSessionId();
+  if (!thread || !session) {
+    console.error('The answer is not stored: there is no thread or session to store it under');
+    return null;
+  }
+  connection().transaction(() => {
+    insertMessageToDBs(id, thread, session, response, 'assistant');
+    prepared().touchThread.run(now(), thread);
+  })();
+  return true;
+}
+
+/** Records a thread's attached file ids; also in incognito mode, for a thread that exists. */
+export function updateThreadFiles(threadId: string, filesString: string | null): void {
+  prepared().updateThreadFiles.run(filesString || null, now(), threadId);
+}
+
+type Bindable = string | number | null;
+
+function isBindable(value: unknown): value is Bindable {
+  return typeof value === 'string' || typeof value === 'number' || value === null;
+}
+
+/** The page's statement, or why it cannot be run at all. */
+function pageStatement(request: unknown, use: StatementUse): { query: string; params: Bindable[] } | string {
+  if (typeof request !== 'object' || request === null) return 'the request is not a record';
+  const { query, params } = request as Partial<SqlRequest>;
+  if (typeof query !== 'string') return 'the request holds no statement';
+  const values = params ?? [];
+  if (!Array.isArray(values) || !values.every(isBindable)) return 'the parameters must be a list of texts, numbers and nulls';
+  return refusalOf(query, use) ?? { query, params: values };
+}
+
+function describeRequest(request: unknown): string {
+  if (typeof request !== 'object' || request === null) return String(request);
+  const { query, params } = request as Partial<SqlRequest>;
+  return shortened(`${String(query)} ${JSON.stringify(params ?? [])}`);
+}
+
+/**
+ * The page's generic database requests. Each runs exactly one statement with every value bound;
+ * `all` runs only reads, `run` only row changes, so no request can attach another file, vacuum
+ * (which renumbers the rowids that pair messages with their twins), change a pragma or hold a
+ * transaction open.
+ */
+export const dbOperations = {
+  all(request: SqlRequest): Record<string, unknown>[] | null {
+    console.log('dbOperations.all:', describeRequest(request));
+    const statement = pageStatement(request, 'read');
+    if (typeof statement === 'string') {
+      console.error(`dbOperations.all refused the statement: ${statement}`);
+      return null;
+    }
+    try {
+      const prepared = connection().prepare(statement.query);
+      if (!prepared.reader || !prepared.readonly) {
+        console.error('dbOperations.all refused the statement: it is not a read');
+        return null;
+      }
+      return prepared.all(...statement.params) as Record<string, unknown>[];
+    } catch (error) {
+      console.error('dbOperations.all failed:', errorText(error));
+      return null;
+    }
+  },
+
+  run(request: SqlRequest): boolean {
+    const statement = pageStatement(request, 'change');
+    if (typeof statement === 'string') {
+      console.error(`dbOperations.run refused the statement: ${statement}`);
+      return false;
+    }
+    try {
+      connection().prepare(statement.query).run(...statement.params);
+      return true;
+    } catch (error) {
+      console.error('dbOperations.run failed:', errorText(error));
+      return false;
+    }
+  },
+};
+
+/**
+ * The database module: opens the library, brings its schema up to date and registers the page's
+ * generic requests. A library that cannot be opened ends the start: logged, told to the user,
+ * and the process exits with a failure.
+ */
+export function loadDatabaseModule(platform: Pick<Platform, 'paths' | 'notify' | 'quit'>): boolean {
+  try {
+    openDatabaseModule(platform.paths.userData);
+  } catch (error) {
+    const cause = errorText(error);
+    console.error(`The library ${join(platform.paths.userData, DATABASE_FILE)} cannot be opened: ${cause}`);
+    platform.notify('Halvaspar cannot start', `The library database cannot be opened: ${cause}`);
+    platform.quit(1);
+    return false;
+  }
+  handle('dbOperations.all', (request) => dbOperations.all(request));
+  handle('dbOperations.run', (request) => dbOperations.run(request));
+  return true;
+}
