@@ -3,6 +3,7 @@ import { setNotifier } from './chatContext.js';
 import { registerChatHandlers } from './chatHandlers.js';
 import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
 import { startAnalytics } from './ipcListeners/analytics.js';
+import { registerFileDialogHandler } from './ipcListeners/files.js';
 import { countLaunch } from './launchCounter.js';
 import { createWindow } from './mainWindow.js';
 import { loadFeatureModules } from './modules.js';
@@ -23,6 +24,7 @@ function whenPlatformReady(platform: Platform, checkForUpdates: () => void): voi
   countLaunch(platform.paths.userData, checkForUpdates);
   startAnalytics(platform);
   registerChatHandlers();
+  registerFileDialogHandler(platform);
   const missing = operationsWithoutHandler();
   if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
   createWindow(platform);

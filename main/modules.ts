@@ -2,7 +2,10 @@ import { registerAnalyticsHandlers } from './ipcListeners/analytics.js';
 import { loadBookmarksModule } from './ipcListeners/bookmarks.js';
 import { loadCollectionsModule } from './ipcListeners/collections.js';
 import { loadFavouritesModule } from './ipcListeners/favourites.js';
+import { loadFilesModule } from './ipcListeners/files.js';
+import { loadMentacraftModule } from './ipcListeners/mentacraft.js';
 import { loadPreferencesModule } from './ipcListeners/preferences.js';
+import { loadTonesModule } from './ipcListeners/voxsmith.js';
 import { loadDatabaseModule } from './lib/sqlite.js';
 import type { Platform } from './platform/index.js';
 import { loadPrintModule } from './printPDF.js';
@@ -16,8 +19,11 @@ export function loadFeatureModules(platform: Platform): boolean {
   // The model catalogue comes first: constant data, built when the preferences import it.
   loadPreferencesModule(platform);
   if (!loadDatabaseModule(platform)) return false;
+  loadTonesModule();
+  loadMentacraftModule();
   loadFavouritesModule();
   registerAnalyticsHandlers();
+  loadFilesModule();
   loadPrintModule(platform);
   loadCollectionsModule();
   loadBookmarksModule();

@@ -80,7 +80,7 @@ describe('drafting a Mentacraft prompt', () => {
       { role: 'user', content: 'a pirate editor' },
       { role: 'assistant', content: 'the first draft' },
     ];
-    await expect(callOperation('mentacraft.generateMentacraftPrompt', 'shorter, please', history)).resolves.toBe('the refined prompt');
+    await expect(callOperation('mentacraft.generateMentacraftPrompt', 'shorter, please', [...history])).resolves.toBe('the refined prompt');
     expect(chatRequests().map((request) => request.messages)).toEqual([
       [{ role: 'system', content: mentacraftPromptGeneratorPrompt }, ...history, { role: 'user', content: 'shorter, please' }],
     ]);
@@ -107,7 +107,7 @@ describe('creating a Mentacraft prompt', () => {
   }
 
   it.each([[undefined], [''], ['null'], ['undefined']])('stores a prompt made while the default collection is active (id %j) with no collection', async (collectionId) => {
-    const name = `Default ${String(collectionId)}`;
+    const name = `Default ${JSON.stringify(collectionId)}`;
     const record = { name, description: 'd', selected: 1, generatedPrompt: 'p', emoji: '', ...(collectionId === undefined ? {} : { collectionId }) };
     expect(await callOperation('mentacraft.createMentacraft', record)).toBe(true);
     expect(stored(name)).toMatchObject([{ collectionId: null, emoji: null, userText: null, selected: 1, generatedPrompt: 'p' }]);

@@ -53,7 +53,7 @@ describe('creating a tone', () => {
   });
 
   it('stores a tone without a prompt when no API key is set', async () => {
-    storeSettings('');
+    library.settings.delete('openai::modelSettings');
     expect(await callOperation('tones.createTone', { name: 'Keyless', userText: 'calm', description: '', selected: 1 })).toBe(true);
     expect(fake.requests).toEqual([]);
     expect(tones()).toMatchObject([{ name: 'Keyless', generatedPrompt: null }]);
