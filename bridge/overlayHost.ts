@@ -1,4 +1,5 @@
-// Elements the bridge draws itself live in one closed shadow root, out of reach of the page's styles.
+// Elements the bridge draws itself live in one shadow root, out of reach of the page's styles; it is
+// open so that tests find its menus and panels by role like the page's own elements.
 let root: ShadowRoot | undefined;
 
 const STYLE = `
@@ -25,7 +26,7 @@ const STYLE = `
 export function overlayRoot(): ShadowRoot {
   if (root) return root;
   const host = document.createElement('halvaspar-overlay');
-  root = host.attachShadow({ mode: 'closed' });
+  root = host.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
   style.textContent = STYLE;
   root.append(style);

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Context } from '../bridge/context.js';
 import type { AttachedFileMap } from '../shared/chat.js';
@@ -20,6 +20,8 @@ declare global {
 describe('attaching a file through the page', () => {
   let backEnd: RunningBackEnd;
   let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
   let imagePath: string;
 
   beforeAll(async () => {
@@ -28,13 +30,17 @@ describe('attaching a file through the page', () => {
     writeFileSync(imagePath, PIXEL);
     backEnd = await startBackEnd({ dataDir });
     browser = await launchBrowser();
+    // The launch address opens the page once; later tests load the page afresh in the same context.
+    ({ context, page } = await openApp(browser, backEnd));
   });
   afterAll(async () => {
+    await context?.close();
     await browser?.close();
     await backEnd?.stop();
   });
 
-  async function listen(page: Page): Promise<void> {
+  async function freshPage(): Promise<void> {
+    await page.reload();
     await page.waitForFunction(() => 'context' in window);
     await page.evaluate(() => {
       window.pickedFiles = [];
@@ -42,14 +48,21 @@ describe('attaching a file through the page', () => {
     });
   }
 
-  async function bothNotices(page: Page): Promise<AttachedFileMap[]> {
+  // Opening a popup uses up the page's user activation, as the time since the click would.
+  function askWithoutActivation(): Promise<string | undefined> {
+    return page.evaluate(() => {
+      window.open('about:blank')?.close();
+      return window.context.openFileDialog();
+    });
+  }
+
+  async function bothNotices(): Promise<AttachedFileMap[]> {
     await page.waitForFunction(() => window.pickedFiles.length === 2);
     return page.evaluate(() => window.pickedFiles);
   }
 
   it('opens the system dialog straight from the click that asked for it', async () => {
-    const { page, context } = await openApp(browser, backEnd);
-    await listen(page);
+    await freshPage();
     await page.evaluate(() => {
       const button = document.createElement('button');
       button.textContent = 'Attach';
@@ -60,36 +73,31 @@ describe('attaching a file through the page', () => {
     expect(chooser.isMultiple()).toBe(false);
     expect(await chooser.element().getAttribute('accept')).toBe('.pdf,.png,.jpg,.jpeg');
     await chooser.setFiles(imagePath);
-    const [first, second] = await bothNotices(page);
+    const [first, second] = await bothNotices();
     const fileId = Object.keys(first!)[0]!;
     expect(first![fileId]).toMatchObject({ fileName: 'pixel', fileType: 'png', providerFileId: '', base64: '' });
     expect(second![fileId]).toMatchObject({ fileName: 'pixel', fileType: 'png', providerFileId: '', base64: PIXEL.toString('base64') });
-    await context.close();
   });
 
   it('offers its own panel when the dialog was asked for without a click', async () => {
-    const { page, context } = await openApp(browser, backEnd);
-    await listen(page);
-    await expect(page.evaluate(() => window.context.openFileDialog())).resolves.toBeUndefined();
+    await freshPage();
+    await expect(askWithoutActivation()).resolves.toBeUndefined();
     const panel = page.getByRole('dialog', { name: 'Attach a file' });
     await panel.waitFor();
     expect(await panel.getByText('Documents (PDF, PNG, JPG, JPEG)').isVisible()).toBe(true);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), panel.getByRole('button', { name: 'Choose file…' }).click()]);
     await chooser.setFiles(imagePath);
-    const notices = await bothNotices(page);
+    const notices = await bothNotices();
     expect(Object.values(notices[1]!)[0]!.base64).toBe(PIXEL.toString('base64'));
     await expect(panel.count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('closes its panel on Cancel and attaches nothing', async () => {
-    const { page, context } = await openApp(browser, backEnd);
-    await listen(page);
-    await page.evaluate(() => window.context.openFileDialog());
+    await freshPage();
+    await askWithoutActivation();
     const panel = page.getByRole('dialog', { name: 'Attach a file' });
     await panel.getByRole('button', { name: 'Cancel' }).click();
     await panel.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.pickedFiles)).toEqual([]);
-    await context.close();
   });
 });
