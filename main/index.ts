@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { setNotifier } from './chatContext.js';
-import { registerChatHandlers } from './chatHandlers.js';
+import { buildChatOrchestrator, registerChatHandlers } from './chatHandlers.js';
 import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
 import { createWindow } from './mainWindow.js';
 import { loadFeatureModules } from './modules.js';
 import { createPlatform, type Platform } from './platform/index.js';
+import { fullPrompt } from './prompts/mainPrompt.js';
 
 const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
 
@@ -12,11 +13,11 @@ function loadEnvironmentFile(): void {
   if (existsSync('.env')) process.loadEnvFile('.env');
 }
 
-function whenPlatformReady(platform: Platform): void {
+function whenPlatformReady(platform: Platform, defaultSystemMessage: string): void {
   const registered = platform.globalShortcut.register(GLOBAL_SHORTCUT, () => console.log(`${GLOBAL_SHORTCUT} is pressed`));
   if (!registered) console.log('Registration failed');
 
-  registerChatHandlers();
+  registerChatHandlers(defaultSystemMessage);
   const missing = operationsWithoutHandler();
   if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
   createWindow(platform);
@@ -29,12 +30,15 @@ function start(): void {
   platform.onRequest(dispatchRequest);
   if (!loadFeatureModules(platform)) return;
   loadEnvironmentFile();
+  const DEFAULT_SYSTEM_MESSAGE = fullPrompt;
+  // Deferred past start-up's own steps; the ready steps wait for it, so no request finds it half done.
+  const orchestratorBuilt = Promise.resolve().then(() => buildChatOrchestrator(DEFAULT_SYSTEM_MESSAGE));
 
   platform.onWindowAllClosed(() => {
     if (process.platform !== 'darwin') platform.quit();
   });
   platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
-  void platform.whenReady().then(() => whenPlatformReady(platform));
+  void Promise.all([platform.whenReady(), orchestratorBuilt]).then(() => whenPlatformReady(platform, DEFAULT_SYSTEM_MESSAGE));
 }
 
 start();
