@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { setNotifier } from './chatContext.js';
-import { registerChatHandlers } from './chatHandlers.js';
+import { buildChatOrchestrator, registerChatHandlers } from './chatHandlers.js';
 import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
 import { startAnalytics } from './ipcListeners/analytics.js';
 import { registerFileDialogHandler } from './ipcListeners/files.js';
@@ -8,6 +8,7 @@ import { countLaunch } from './launchCounter.js';
 import { createWindow } from './mainWindow.js';
 import { loadFeatureModules } from './modules.js';
 import { createPlatform, type Platform } from './platform/index.js';
+import { fullPrompt } from './prompts/mainPrompt.js';
 import { setUpUpdateFeed } from './updates.js';
 
 const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
@@ -16,14 +17,14 @@ function loadEnvironmentFile(): void {
   if (existsSync('.env')) process.loadEnvFile('.env');
 }
 
-function whenPlatformReady(platform: Platform, checkForUpdates: () => void): void {
+function whenPlatformReady(platform: Platform, defaultSystemMessage: string, checkForUpdates: () => void): void {
   checkForUpdates();
   const registered = platform.globalShortcut.register(GLOBAL_SHORTCUT, () => console.log(`${GLOBAL_SHORTCUT} is pressed`));
   if (!registered) console.log('Registration failed');
 
   countLaunch(platform.paths.userData, checkForUpdates);
   startAnalytics(platform);
-  registerChatHandlers();
+  registerChatHandlers(defaultSystemMessage);
   registerFileDialogHandler(platform);
   const missing = operationsWithoutHandler();
   if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
@@ -37,13 +38,16 @@ function start(): void {
   platform.onRequest(dispatchRequest);
   if (!loadFeatureModules(platform)) return;
   loadEnvironmentFile();
+  const DEFAULT_SYSTEM_MESSAGE = fullPrompt;
+  // Deferred past start-up's own steps; the ready steps wait for it, so no request finds it half done.
+  const orchestratorBuilt = Promise.resolve().then(() => buildChatOrchestrator(DEFAULT_SYSTEM_MESSAGE));
   const checkForUpdates = setUpUpdateFeed(platform);
 
   platform.onWindowAllClosed(() => {
     if (process.platform !== 'darwin') platform.quit();
   });
   platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
-  void platform.whenReady().then(() => whenPlatformReady(platform, checkForUpdates));
+  void Promise.all([platform.whenReady(), orchestratorBuilt]).then(() => whenPlatformReady(platform, DEFAULT_SYSTEM_MESSAGE, checkForUpdates));
 }
 
 start();

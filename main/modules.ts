@@ -19,6 +19,9 @@ export function loadFeatureModules(platform: Platform): boolean {
   // The model catalogue comes first: constant data, built when the preferences import it.
   loadPreferencesModule(platform);
   if (!loadDatabaseModule(platform)) return false;
+  // The chat services (4th) and the prompts (5th) are classes and constant texts that register
+  // nothing; they load with the chat handlers' imports, the prompts taking the start time then.
+  // The orchestrator (7th) likewise; start-up builds the chat orchestrator after these modules.
   loadTonesModule();
   loadMentacraftModule();
   loadFavouritesModule();

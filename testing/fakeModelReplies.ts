@@ -41,8 +41,8 @@ export interface StreamReply {
   writes?: WritePlan;
   /** Milliseconds between two writes; 0 waits for the next turn of the event loop. */
   pauseBetweenWritesMs?: number;
-  /** Stop after this many bytes: close the connection, or keep it open and send nothing more. */
-  cut?: { afterBytes: number; mode: 'close' | 'stall' };
+  /** Stop after this many bytes, or events: close the connection, or keep it open and send nothing more. */
+  cut?: ({ afterBytes: number } | { afterEvents: number }) & { mode: 'close' | 'stall' };
   delayMs?: number;
 }
 
@@ -61,6 +61,7 @@ export interface HangReply {
 export interface FileReply {
   kind: 'file';
   id?: string;
+  delayMs?: number;
 }
 
 export type ChatReply = CompletionReply | StreamReply | ErrorReply | HangReply;

@@ -82,7 +82,7 @@ function record(request: IncomingMessage, body: Buffer): RecordedRequest {
     body,
     text: () => body.toString('utf8'),
     json: () => JSON.parse(body.toString('utf8')) as unknown,
-    formData: () => new Request('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': headers['content-type'] ?? '' }, body }).formData(),
+    formData: () => new Response(new Uint8Array(body), { headers: { 'content-type': headers['content-type'] ?? '' } }).formData(),
   };
 }
 
@@ -111,7 +111,9 @@ function write(response: ServerResponse, piece: Buffer): Promise<void> {
 }
 
 async function sendStream(response: ServerResponse, reply: StreamReply, model: string, sockets: Set<Socket>): Promise<void> {
-  const writes = planWrites(streamEvents(reply, newIdentity(model)), reply.writes);
+  const events = streamEvents(reply, newIdentity(model));
+  const writes = planWrites(events, reply.writes);
+  const cut = reply.cut && { mode: reply.cut.mode, afterBytes: 'afterBytes' in reply.cut ? reply.cut.afterBytes : Buffer.byteLength(events.slice(0, reply.cut.afterEvents).join('')) };
   response.socket?.setNoDelay(true);
   response.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', ...requestIdHeaders() });
   response.flushHeaders();
@@ -119,7 +121,6 @@ async function sendStream(response: ServerResponse, reply: StreamReply, model: s
   for (const [position, piece] of writes.entries()) {
     if (response.destroyed) return;
     let toSend = piece;
-    const cut = reply.cut;
     if (cut && sent + piece.length >= cut.afterBytes) toSend = piece.subarray(0, cut.afterBytes - sent);
     if (toSend.length > 0) await write(response, toSend);
     sent += toSend.length;

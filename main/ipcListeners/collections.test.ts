@@ -146,7 +146,7 @@ describe('importing a collection', () => {
   });
 
   it('leaves nothing behind when an entry cannot be stored, and a retry then imports once', async () => {
-    const entries = [{ title: 'One', favourited: 1 }, { title: 'Two' }, { prompt: 'an entry without its title' }];
+    const entries: Record<string, unknown>[] = [{ title: 'One', favourited: 1 }, { title: 'Two' }, { prompt: 'an entry without its title' }];
     const document = { version: '1.0', data: { title: 'Half', items: { mentacrafts: entries } } } as unknown as CollectionExport;
     await expect(callOperation('collections.addCollection', document)).rejects.toThrow("The collection's entry 3 has no title");
     expect([count('collections'), count('tones'), count('favourites')]).toEqual([0, 0, 0]);

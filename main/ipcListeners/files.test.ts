@@ -7,6 +7,7 @@ import type { FileRow } from '../../shared/library.js';
 import { errors, startFakeModelServer, type FakeModelServer } from '../../testing/fakeModelServer.js';
 import { callOperation, capturePage, openTestLibrary, type CapturedPage, type TestLibrary } from '../../testing/inProcess.js';
 import { getContext, resetContext } from '../chatContext.js';
+import { registerChatHandlers, setCallbacks } from '../chatHandlers.js';
 import { setChatOrchestrator } from '../chatOrchestrator.js';
 import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import type { OpenFileOptions } from '../platform/index.js';
@@ -26,6 +27,7 @@ beforeAll(async () => {
   pickedFolder = join(library.folder, 'picked');
   mkdirSync(pickedFolder);
   loadFilesModule();
+  registerChatHandlers('The system message.');
   registerFileDialogHandler({
     dialogs: {
       openFile: (options) => {
@@ -48,6 +50,7 @@ beforeEach(() => {
 
 function useModel(model: string): void {
   setChatOrchestrator(new LLMProviderOrchestrator({ model, apiKey: 'sk-test-key' }));
+  setCallbacks();
 }
 
 function pick(name: string, bytes: string | Buffer): string {
@@ -92,7 +95,9 @@ describe('attaching a document', () => {
     await notices(2);
     const [upload] = fake.requests.filter((request) => request.path === '/v1/files');
     const form = await upload!.formData();
-    expect([...form.keys()]).toEqual(['file', 'purpose']);
+    const fields: string[] = [];
+    form.forEach((_value, key) => fields.push(key));
+    expect(fields).toEqual(['file', 'purpose']);
     expect((form.get('file') as File).name).toBe('annual.report.pdf');
     expect(await (form.get('file') as File).text()).toBe('%PDF-1.4 a report');
     expect(form.get('purpose')).toBe('user_data');
@@ -100,7 +105,7 @@ describe('attaching a document', () => {
   });
 
   it('tells the user about a failed upload, and keeps the file out of the context and the library', async () => {
-    fake.enqueueUpload({ kind: 'error', ...errors.serverError() });
+    fake.enqueueUpload(errors.serverError());
     pick('broken.pdf', '%PDF-1.4');
     await callOperation('openFileDialog');
     await expect.poll(() => page.notifications()).toEqual([{ title: 'File not attached', body: 'broken.pdf could not be uploaded. Please try again.' }]);
@@ -168,5 +173,21 @@ describe('naming a picked file', () => {
     ['C:\\Users\\me\\annual.report.pdf', win32.basename, 'annual', 'pdf', 'annual.report.pdf'],
   ])('names %s by its last part', (path, baseName, fileName, fileType, fullName) => {
     expect(describePickedFile(path, baseName)).toMatchObject({ fileName, fileType, fileHash: hashOf(fullName) });
+  });
+});
+
+describe('asking with attached files', () => {
+  it('leaves out a file that has neither a provider file id nor content', async () => {
+    fake.enqueue({ kind: 'completion', content: 'Read.' });
+    const uploaded: AttachedFile = { fileId: 'f1', fileName: 'report', fileType: 'pdf', fileHash: hashOf('report.pdf'), providerFileId: 'file-ok', base64: '' };
+    const failed: AttachedFile = { fileId: 'f2', fileName: 'broken', fileType: 'pdf', fileHash: hashOf('broken.pdf'), providerFileId: '', base64: '' };
+    const question = 'What do they say?';
+    await callOperation('queryModel', 'new-session', 'thread-files', question, [{ role: 'user', content: question }], [failed, uploaded]);
+    const [request] = fake.requests.map((recorded) => recorded.json() as { messages: { content: unknown }[] });
+    expect(request!.messages[1]!.content).toEqual([
+      { type: 'text', text: 'Analyze the following files:' },
+      { type: 'file', file: { file_id: 'file-ok' } },
+    ]);
+    expect(library.db.prepare('SELECT commaSeparatedFileIds FROM threads WHERE id = ?').get('thread-files')).toEqual({ commaSeparatedFileIds: 'f1' });
   });
 });

@@ -88,7 +88,7 @@ describe('drafting a Mentacraft prompt', () => {
   });
 
   it('rejects when a model request fails, and never reports the drafting finished', async () => {
-    fake.enqueue({ kind: 'error', ...errors.serverError() });
+    fake.enqueue(errors.serverError());
     await expect(callOperation('mentacraft.generateMentacraftPrompt', 'words', [])).rejects.toThrow(/OpenAI API Error: 500/);
     expect(statuses().map(([, data]) => data)).toEqual(['Request received', 'Crafting approach...']);
   });

@@ -81,7 +81,7 @@ class RequestGuard {
   }
 
   startHeadersTimer(): void {
-    const seconds = Math.round(timeouts.headersMs / 1000);
+    const seconds = timeouts.headersMs / 1000;
     this.headersTimer = setTimeout(() => this.own.abort(new NoResponseError(`The provider sent no answer within ${seconds} seconds`)), timeouts.headersMs);
   }
 
@@ -100,7 +100,7 @@ class RequestGuard {
     this.idleTimer = setTimeout(() => {
       const silent = performance.now() - this.lastActivity;
       if (silent >= timeouts.idleMs) {
-        const seconds = Math.round(timeouts.idleMs / 1000);
+        const seconds = timeouts.idleMs / 1000;
         this.own.abort(new NoResponseError(`The provider's answer stopped: nothing arrived for ${seconds} seconds`));
       } else {
         this.armIdleTimer(timeouts.idleMs - silent);
@@ -126,7 +126,7 @@ async function* chunksOf(response: Response, guard: RequestGuard): AsyncGenerato
   const reader = body.getReader();
   try {
     for (;;) {
-      let result: ReadableStreamReadResult<Uint8Array>;
+      let result: Awaited<ReturnType<typeof reader.read>>;
       try {
         result = await reader.read();
       } catch (error) {
