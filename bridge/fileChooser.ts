@@ -32,7 +32,7 @@ async function send(id: string, file: File, allowed: string[]): Promise<void> {
     return;
   }
   const response = await post(id, { name: file.name }, file);
-  if (!response.ok) showNotification('File not attached', `${file.name}: ${await response.text()}`);
+  if (!response.ok) showNotification('File not attached', await response.text());
 }
 
 /** A panel of our own, for when the system's dialog cannot open without a click of the user. */
@@ -83,6 +83,7 @@ export function showFileChooser(frame: FileDialogFrame): void {
     send(frame.id, file, allowed).catch((error: unknown) => {
       console.error('Could not hand the chosen file to the back end', error);
       showNotification('File not attached', `${file.name} could not be read.`);
+      reportCancelled(frame.id);
     });
   });
   input.addEventListener('cancel', () => {

@@ -1,6 +1,5 @@
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -15,13 +14,16 @@ describe('the file dialog of our shell', () => {
   let server: Server;
   let origin: string;
   let pageOpen: boolean;
+  let temp: string;
 
   beforeEach(async () => {
     frames = [];
     pageOpen = true;
+    temp = mkdtempSync(join(tmpdir(), 'halvaspar-dialog-'));
     dialogs = createFileDialogs({
-      temp: mkdtempSync(join(tmpdir(), 'halvaspar-dialog-')),
+      temp,
       send: (frame) => pageOpen && frames.push(frame) > 0,
+      maxBytes: 2 * 1024 * 1024,
     });
     server = createServer((request, response) => dialogs.receive(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -68,6 +70,15 @@ describe('the file dialog of our shell', () => {
     const chosen = dialogs.openFile({ filters: FILTERS });
     expect((await post({ dialog: frames[0]!.id, ...query }, 'bytes')).status).toBe(status);
     await expect(chosen).resolves.toEqual([]);
+  });
+
+  it('refuses a file over the limit and keeps nothing of it', async () => {
+    const chosen = dialogs.openFile({ filters: FILTERS });
+    const response = await post({ dialog: frames[0]!.id, name: 'huge.pdf' }, 'x'.repeat(3 * 1024 * 1024));
+    expect([response.status, await response.text()]).toEqual([413, 'huge.pdf is larger than 2 MB.']);
+    await expect(chosen).resolves.toEqual([]);
+    const [folder] = readdirSync(temp);
+    expect(readdirSync(join(temp, folder!))).toEqual([]);
   });
 
   it('takes the offered types in any letter case', async () => {

@@ -16,7 +16,7 @@ export interface OpenFileOptions {
 
 /** The system's open-file dialog as our shell offers it: the page's own file chooser. */
 export interface FileDialogs {
-  /** Resolves with the paths of the chosen files, or an empty list when the dialog was cancelled. */
+  /** Resolves with the paths of the chosen files; with none when the dialog was cancelled or the file could not be kept. */
   openFile(options: OpenFileOptions): Promise<string[]>;
   /** Takes the chosen file, or the cancellation, that the page posts. */
   receive(request: IncomingMessage, response: ServerResponse): void;
@@ -32,7 +32,7 @@ export const MAX_CHOSEN_FILE_BYTES = 512 * 1024 * 1024;
 interface OpenDialog {
   filters: FileFilter[];
   receiving: boolean;
-  settle(result: string[] | Error): void;
+  settle(paths: string[]): void;
 }
 
 function answer(response: ServerResponse, status: number, text: string): void {
@@ -55,7 +55,8 @@ function matchesFilters(name: string, filters: FileFilter[]): boolean {
  * Opens file choosers in the page and keeps the chosen files in a folder that only the user can
  * enter, each under its own name in a folder of its own, so two files of one name never meet.
  */
-export function createFileDialogs(host: { temp: string; send(frame: FileDialogFrame): boolean }): FileDialogs {
+export function createFileDialogs(host: { temp: string; send(frame: FileDialogFrame): boolean; maxBytes?: number }): FileDialogs {
+  const maxBytes = host.maxBytes ?? MAX_CHOSEN_FILE_BYTES;
   const open = new Map<string, OpenDialog>();
   let folder: string | undefined;
 
@@ -72,16 +73,18 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         received += chunk.length;
-        done(received > MAX_CHOSEN_FILE_BYTES ? new Error('too large') : null, chunk);
+        done(received > maxBytes ? new Error('too large') : null, chunk);
       },
     });
     try {
       await pipeline(request, limit, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
     } catch (error) {
       await rm(fileFolder, { recursive: true, force: true });
-      const tooLarge = received > MAX_CHOSEN_FILE_BYTES;
-      answer(response, tooLarge ? 413 : 400, tooLarge ? 'The file is too large' : 'The file did not arrive whole');
-      dialog.settle(new Error(tooLarge ? `${name} is larger than 512 MB` : `${name} did not arrive whole: ${(error as Error).message}`));
+      // The page tells the user, from the answer's text; the dialog ends as if cancelled.
+      const tooLarge = received > maxBytes;
+      console.error(`The chosen file ${name} was not kept:`, tooLarge ? 'it is too large' : (error as Error).message);
+      answer(response, tooLarge ? 413 : 400, tooLarge ? `${name} is larger than ${Math.floor(maxBytes / 1024 / 1024)} MB.` : `${name} did not arrive whole.`);
+      dialog.settle([]);
       return;
     }
     answer(response, 200, 'Received');
@@ -91,14 +94,12 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
   return {
     openFile(options) {
       const id = randomUUID();
-      return new Promise((resolve, reject) => {
+      return new Promise((resolve) => {
         const dialog: OpenDialog = {
           filters: options.filters,
           receiving: false,
-          settle(result) {
-            if (!open.delete(id)) return;
-            if (result instanceof Error) reject(result);
-            else resolve(result);
+          settle(paths) {
+            if (open.delete(id)) resolve(paths);
           },
         };
         open.set(id, dialog);
@@ -121,7 +122,7 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
       }
       const name = query.get('name') ?? '';
       if (!isPlainFileName(name) || !matchesFilters(name, dialog.filters)) {
-        answer(response, 415, 'This kind of file cannot be attached');
+        answer(response, 415, `${name} is not a kind of file that can be attached.`);
         return dialog.settle([]);
       }
       void keep(dialog, name, request, response);
