@@ -50,10 +50,12 @@ function showPanel(frame: FileDialogFrame, input: HTMLInputElement, close: () =>
   choose.addEventListener('click', () => input.showPicker());
   const cancel = document.createElement('button');
   cancel.textContent = 'Cancel';
-  cancel.addEventListener('click', () => {
+  const dismiss = () => {
     close();
     reportCancelled(frame.id);
-  });
+  };
+  cancel.addEventListener('click', dismiss);
+  panel.addEventListener('keydown', (event) => event.key === 'Escape' && dismiss());
   const buttons = document.createElement('div');
   buttons.className = 'buttons';
   buttons.append(cancel, choose);
