@@ -5,7 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachedFile, AttachedFileMap } from '../../shared/chat.js';
 import type { FileRow } from '../../shared/library.js';
 import { errors, startFakeModelServer, type FakeModelServer } from '../../testing/fakeModelServer.js';
-import { callOperation, capturePage, openTestLibrary, type CapturedPage, type TestLibrary } from '../../testing/inProcess.js';
+import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
+import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
+import { requestOperation } from '../../testing/requests.js';
+import { openConnection, type Connection } from '../lib/sqlite.js';
+import { loadPreferencesModule } from './preferences.js';
 import { getContext, resetContext } from '../chatContext.js';
 import { registerChatHandlers, setCallbacks } from '../chatHandlers.js';
 import { setChatOrchestrator } from '../chatOrchestrator.js';
@@ -15,7 +19,8 @@ import { describePickedFile, loadFilesModule, registerFileDialogHandler } from '
 
 let library: TestLibrary;
 let fake: FakeModelServer;
-let page: CapturedPage;
+let page: TestPage;
+let db: Connection;
 const offered: OpenFileOptions[] = [];
 let picked: string[] = [];
 let pickedFolder: string;
@@ -24,6 +29,9 @@ beforeAll(async () => {
   fake = await startFakeModelServer();
   process.env.OPENAI_BASE_URL = fake.baseUrl;
   library = openTestLibrary();
+  loadPreferencesModule(library);
+  db = openConnection();
+  page = await openTestPage();
   pickedFolder = join(library.folder, 'picked');
   mkdirSync(pickedFolder);
   loadFilesModule();
@@ -37,14 +45,19 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(() => fake.close());
+afterAll(async () => {
+  await page.close();
+  await fake.close();
+});
 
-beforeEach(() => {
-  page = capturePage();
+beforeEach(async () => {
+  // What an earlier test pushed last may still be on its way.
+  await page.flush();
+  page.clear();
   fake.requests.length = 0;
   offered.length = 0;
   resetContext();
-  library.db.prepare('DELETE FROM files').run();
+  db.prepare('DELETE FROM files').run();
   useModel('gpt-4o');
 });
 
@@ -63,22 +76,23 @@ function pick(name: string, bytes: string | Buffer): string {
 const hashOf = (fullName: string) => createHash('sha256').update(fullName).digest('hex');
 
 async function notices(count: number): Promise<AttachedFile[]> {
-  await expect.poll(() => page.events('addFiles').length).toBe(count);
-  return page.events('addFiles').map(({ payload }: { payload: AttachedFileMap }) => {
+  const picked = () => page.events.flatMap((event) => (event.kind === 'addFiles' ? [event.payload] : []));
+  await expect.poll(() => picked().length).toBe(count);
+  return picked().map((payload: AttachedFileMap) => {
     expect(Object.keys(payload)).toHaveLength(1);
     return Object.values(payload)[0]!;
   });
 }
 
 function rows(): FileRow[] {
-  return library.db.prepare('SELECT * FROM files').all() as FileRow[];
+  return db.prepare('SELECT * FROM files').all() as FileRow[];
 }
 
 describe('attaching a document', () => {
   it('answers at once, then announces the file twice: as picked, and once uploaded', async () => {
     fake.enqueueUpload({ kind: 'file', id: 'file-abc123' });
     pick('annual.report.pdf', '%PDF-1.4 a report');
-    await expect(callOperation('openFileDialog')).resolves.toBeUndefined();
+    await expect(requestOperation('openFileDialog')).resolves.toBeUndefined();
     const [first, second] = await notices(2);
     const expected = { fileName: 'annual', fileType: 'pdf', fileHash: hashOf('annual.report.pdf'), base64: '' };
     expect(first).toEqual({ ...expected, fileId: first!.fileId, providerFileId: '' });
@@ -91,7 +105,7 @@ describe('attaching a document', () => {
   it('uploads the file, then its purpose, under the file own name', async () => {
     fake.enqueueUpload({ kind: 'file', id: 'file-1' });
     pick('annual.report.pdf', '%PDF-1.4 a report');
-    await callOperation('openFileDialog');
+    await requestOperation('openFileDialog');
     await notices(2);
     const [upload] = fake.requests.filter((request) => request.path === '/v1/files');
     const form = await upload!.formData();
@@ -107,8 +121,8 @@ describe('attaching a document', () => {
   it('tells the user about a failed upload, and keeps the file out of the context and the library', async () => {
     fake.enqueueUpload(errors.serverError());
     pick('broken.pdf', '%PDF-1.4');
-    await callOperation('openFileDialog');
-    await expect.poll(() => page.notifications()).toEqual([{ title: 'File not attached', body: 'broken.pdf could not be uploaded. Please try again.' }]);
+    await requestOperation('openFileDialog');
+    await expect.poll(() => page.notifications).toEqual([{ title: 'File not attached', body: 'broken.pdf could not be uploaded. Please try again.' }]);
     expect(await notices(1)).toMatchObject([{ fileName: 'broken', providerFileId: '', base64: '' }]);
     expect(getContext().files).toEqual({});
     expect(rows()).toEqual([]);
@@ -119,7 +133,7 @@ describe('attaching an image', () => {
   it('reads the image in without uploading it', async () => {
     const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     pick('photo.png', bytes);
-    await callOperation('openFileDialog');
+    await requestOperation('openFileDialog');
     const [first, second] = await notices(2);
     expect(first).toMatchObject({ fileType: 'png', providerFileId: '', base64: '' });
     expect(second).toMatchObject({ fileType: 'png', providerFileId: '', base64: bytes.toString('base64') });
@@ -130,7 +144,7 @@ describe('attaching an image', () => {
   it('uploads an image whose extension is in capitals like a document', async () => {
     fake.enqueueUpload({ kind: 'file', id: 'file-caps' });
     pick('photo.PNG', 'bytes');
-    await callOperation('openFileDialog');
+    await requestOperation('openFileDialog');
     const [, second] = await notices(2);
     expect(second).toMatchObject({ fileType: 'PNG', providerFileId: 'file-caps', base64: '' });
   });
@@ -143,26 +157,27 @@ describe('the file dialog', () => {
   ])('offers a model like %s the types %j', async (model, extensions) => {
     useModel(model);
     picked = [];
-    await callOperation('openFileDialog');
+    await requestOperation('openFileDialog');
     expect(offered).toEqual([{ filters: [{ name: 'Documents', extensions }] }]);
   });
 
   it('opens no dialog without a chat orchestrator', async () => {
     setChatOrchestrator(undefined);
-    expect(await callOperation('openFileDialog')).toBe('No active model found');
+    expect(await requestOperation('openFileDialog')).toBe('No active model found');
     expect(offered).toEqual([]);
   });
 
   it('gives the same hash and new ids to a file picked twice, and nothing for a cancelled dialog', async () => {
     pick('photo.png', 'x');
-    await callOperation('openFileDialog');
-    await callOperation('openFileDialog');
+    await requestOperation('openFileDialog');
+    await requestOperation('openFileDialog');
     const all = await notices(4);
     expect(new Set(all.map((file) => file.fileId)).size).toBe(2);
     expect(new Set(all.map((file) => file.fileHash))).toEqual(new Set([hashOf('photo.png')]));
     picked = [];
-    await callOperation('openFileDialog');
-    expect(page.events('addFiles')).toHaveLength(4);
+    await requestOperation('openFileDialog');
+    await page.flush();
+    expect(page.events.filter((event) => event.kind === 'addFiles')).toHaveLength(4);
   });
 });
 
@@ -182,12 +197,12 @@ describe('asking with attached files', () => {
     const uploaded: AttachedFile = { fileId: 'f1', fileName: 'report', fileType: 'pdf', fileHash: hashOf('report.pdf'), providerFileId: 'file-ok', base64: '' };
     const failed: AttachedFile = { fileId: 'f2', fileName: 'broken', fileType: 'pdf', fileHash: hashOf('broken.pdf'), providerFileId: '', base64: '' };
     const question = 'What do they say?';
-    await callOperation('queryModel', 'new-session', 'thread-files', question, [{ role: 'user', content: question }], [failed, uploaded]);
+    await requestOperation('queryModel', 'new-session', 'thread-files', question, [{ role: 'user', content: question }], [failed, uploaded]);
     const [request] = fake.requests.map((recorded) => recorded.json() as { messages: { content: unknown }[] });
     expect(request!.messages[1]!.content).toEqual([
       { type: 'text', text: 'Analyze the following files:' },
       { type: 'file', file: { file_id: 'file-ok' } },
     ]);
-    expect(library.db.prepare('SELECT commaSeparatedFileIds FROM threads WHERE id = ?').get('thread-files')).toEqual({ commaSeparatedFileIds: 'f1' });
+    expect(db.prepare('SELECT commaSeparatedFileIds FROM threads WHERE id = ?').get('thread-files')).toEqual({ commaSeparatedFileIds: 'f1' });
   });
 });
