@@ -126,9 +126,8 @@ export function updateLLMProviderOchestrator(record: ModelSettingsRecord): void 
 
 /**
  * Stores a settings record with its key encrypted and applies it to the chat orchestrator.
- * An empty key keeps the stored key bytes, so no save clears a key, not even one that could not
- * be decrypted. Answers false, writing nothing, when the stored record cannot be read, the key
- * cannot be encrypted, the provider is not ours or the file cannot be written.
+ * No save clears a stored key. Answers false, writing nothing, when the stored record cannot be
+ * read, the key cannot be encrypted, the provider is not ours or the file cannot be written.
  */
 export function saveModelSettings(record: ModelSettingsRecord): boolean {
   // Nothing reads another provider's settings: storing them would only hide a failed save.
@@ -142,9 +141,11 @@ export function saveModelSettings(record: ModelSettingsRecord): boolean {
     return false;
   }
 
+  // An unchanged or empty key keeps the stored bytes, even ones this run cannot decrypt.
+  const keepStoredKey = stored.state === 'stored' && (record.apiKey === '' || record.apiKey === stored.record.apiKey);
   let keyBytes: Buffer;
   try {
-    keyBytes = record.apiKey === '' && stored.state === 'stored' ? stored.keyBytes : secretStore().encryptString(record.apiKey);
+    keyBytes = keepStoredKey ? stored.keyBytes : secretStore().encryptString(record.apiKey);
   } catch (error) {
     console.error('The API key cannot be encrypted, so the model settings are not saved:', errorText(error));
     return false;
