@@ -53,7 +53,7 @@ describe('the launch services of the back end', () => {
 
   it('sends "app_launched" with the version and forwards the page\'s events without parameters', async () => {
     const backEnd = await startBackEnd({ env: analyticsEnv() });
-    const bridge = await connectBridge(backEnd);
+    const bridge = await connectBridge(backEnd.launchAddress);
     try {
       await analytics.received(1);
       await bridge.request('analytics.captureEvent', { event: 'collection_created', params: '' });
@@ -71,7 +71,7 @@ describe('the launch services of the back end', () => {
 
   it('stays off without its settings and says so', async () => {
     const backEnd = await startBackEnd({ env: { GA_MEASUREMENT_ID: '', GA_API_SECRET: '' } });
-    const bridge = await connectBridge(backEnd);
+    const bridge = await connectBridge(backEnd.launchAddress);
     try {
       await expect(bridge.request('analytics.captureEvent', { event: 'collection_created', params: '' })).resolves.toBeUndefined();
       expect(backEnd.output()).toContain('ERROR: GA_MEASUREMENT_ID and GA_API_SECRET environment variables must be set.');

@@ -53,6 +53,14 @@ export interface ErrorReply {
   delayMs?: number;
 }
 
+/** A body prepared beforehand, sent as these writes; benchmarks use it to leave rendering out of the clock. */
+export interface BytesReply {
+  kind: 'bytes';
+  contentType: string;
+  writes: Buffer[];
+  delayMs?: number;
+}
+
 /** Takes the request and never sends the answer's headers. */
 export interface HangReply {
   kind: 'hang';
@@ -64,7 +72,7 @@ export interface FileReply {
   delayMs?: number;
 }
 
-export type ChatReply = CompletionReply | StreamReply | ErrorReply | HangReply;
+export type ChatReply = CompletionReply | StreamReply | BytesReply | ErrorReply | HangReply;
 export type UploadReply = FileReply | ErrorReply | HangReply;
 
 export const errors = {
@@ -284,6 +292,16 @@ export function streamEvents(reply: StreamReply, identity: Identity): string[] {
   if (!reply.omitUsage) push(chunk(identity, [], { usage: usage(42, deltas.length) }));
   if (!reply.omitDone) push('[DONE]');
   return events;
+}
+
+/** The writes of a streamed answer, rendered now, for a reply of prepared bytes. */
+export function renderStream(reply: StreamReply, model: string): Buffer[] {
+  return planWrites(streamEvents(reply, newIdentity(model)), reply.writes);
+}
+
+/** Cuts a body into writes of at most this many bytes, as a network delivers a long answer. */
+export function splitEvery(size: number): (body: Buffer) => Buffer[] {
+  return (body) => Array.from({ length: Math.ceil(body.length / size) }, (_, i) => body.subarray(i * size, (i + 1) * size));
 }
 
 /** The writes of a streamed body by its plan. */

@@ -8,6 +8,7 @@ import {
   planWrites,
   streamEvents,
   textDeltas,
+  type BytesReply,
   type ChatReply,
   type ErrorReply,
   type StreamReply,
@@ -138,6 +139,12 @@ async function sendStream(response: ServerResponse, reply: StreamReply, model: s
   response.end();
 }
 
+async function sendBytes(response: ServerResponse, reply: BytesReply): Promise<void> {
+  response.writeHead(200, { 'content-type': reply.contentType, ...requestIdHeaders() });
+  for (const piece of reply.writes) await write(response, piece);
+  response.end();
+}
+
 /** A local server that speaks the provider's chat-completions and file-upload protocol on 127.0.0.1. */
 export async function startFakeModelServer(options: FakeModelServerOptions = {}): Promise<FakeModelServer> {
   const chatReplies: ChatReply[] = [];
@@ -186,6 +193,7 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
     const model = body.model ?? 'gpt-4o';
     if (reply.kind === 'error') sendError(response, reply);
     else if (reply.kind === 'completion') sendJson(response, 200, completionBody(reply, newIdentity(model)));
+    else if (reply.kind === 'bytes') await sendBytes(response, reply);
     else await sendStream(response, reply, model, heldSockets);
   };
 

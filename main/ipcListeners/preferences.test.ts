@@ -5,15 +5,8 @@ import type { ModelSettingsRecord } from '../../shared/settings.js';
 import { memoryKeyring, openTestPreferences, type TestLibrary } from '../../testing/library.js';
 import { requestOperation } from '../../testing/requests.js';
 import { setNotifier } from '../chatContext.js';
-import { setChatOrchestrator } from '../chatOrchestrator.js';
+import { setChatOrchestrator, type ChatOrchestrator } from '../chatOrchestrator.js';
 import type { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
-
-// The setters through which saved settings reach the chat orchestrator.
-type ChatOrchestrator = Pick<LLMProviderOrchestrator, 'setProvider' | 'setModel' | 'setTemperature' | 'setMaxTokens' | 'setStreaming' | 'setApiKey'>;
-
-function useOrchestrator(orchestrator: ChatOrchestrator): void {
-  setChatOrchestrator(orchestrator as LLMProviderOrchestrator);
-}
 import { createSecretStore } from '../platform/secrets.js';
 import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, openPreferences, saveModelSettings } from './preferences.js';
 
@@ -36,7 +29,7 @@ function saveFromPage(changes: Partial<ModelSettingsRecord>): Promise<boolean> {
   return requestOperation('preferences.saveModelSettings', changes);
 }
 
-function recordingOrchestrator(failAt?: keyof ChatOrchestrator): ChatOrchestrator & { calls: [string, unknown][] } {
+function recordingOrchestrator(failAt?: keyof ChatOrchestrator): LLMProviderOrchestrator & { calls: [string, unknown][] } {
   const calls: [string, unknown][] = [];
   const setter = (name: keyof ChatOrchestrator) => (value: unknown) => {
     calls.push([name, value]);
@@ -50,7 +43,7 @@ function recordingOrchestrator(failAt?: keyof ChatOrchestrator): ChatOrchestrato
     setMaxTokens: setter('setMaxTokens'),
     setStreaming: setter('setStreaming'),
     setApiKey: setter('setApiKey'),
-  };
+  } satisfies ChatOrchestrator & { calls: [string, unknown][] } as unknown as LLMProviderOrchestrator & { calls: [string, unknown][] };
 }
 
 beforeAll(() => {
@@ -134,7 +127,7 @@ describe('the API key', () => {
   });
 
   it('never reaches a log line, as text or as bytes', async () => {
-    useOrchestrator(recordingOrchestrator('setTemperature'));
+    setChatOrchestrator(recordingOrchestrator('setTemperature'));
     await saveFromPage({ apiKey: KEY, temperature: '0.5' });
     await fetchModelSettings('openai');
     await requestOperation('preferences.fetchModelSettings', 'openai');
@@ -191,7 +184,7 @@ describe('saving model settings', () => {
       },
     });
     const orchestrator = recordingOrchestrator();
-    useOrchestrator(orchestrator);
+    setChatOrchestrator(orchestrator);
     expect(saveModelSettings({ providerName: 'openai', model: 'gpt-4o', temperature: '1', maxTokens: '1', streaming: false, apiKey: OTHER_KEY })).toBe(false);
     expect(settingsFile()).toBe(before);
     expect(orchestrator.calls).toEqual([]);
@@ -210,7 +203,7 @@ describe('saving model settings', () => {
 
   it('pushes the saved record into the chat orchestrator, setter by setter', async () => {
     const orchestrator = recordingOrchestrator();
-    useOrchestrator(orchestrator);
+    setChatOrchestrator(orchestrator);
     await saveFromPage({ temperature: '0.75', maxTokens: '1500.9' });
     expect(orchestrator.calls).toEqual([
       ['setProvider', 'openai'],
@@ -224,7 +217,7 @@ describe('saving model settings', () => {
 
   it('stops pushing at the first setter that fails and still answers true', async () => {
     const orchestrator = recordingOrchestrator('setModel');
-    useOrchestrator(orchestrator);
+    setChatOrchestrator(orchestrator);
     expect(await saveFromPage({ model: 'gpt-9' })).toBe(true);
     expect(orchestrator.calls.map(([name]) => name)).toEqual(['setProvider', 'setModel']);
     expect((await fetchModelSettings('openai')).model).toBe('gpt-9');
@@ -240,13 +233,13 @@ describe('choosing a model', () => {
 
   it('applies it to the chat orchestrator and says so', async () => {
     const orchestrator = recordingOrchestrator();
-    useOrchestrator(orchestrator);
+    setChatOrchestrator(orchestrator);
     expect(await requestOperation('setModel', 'o3')).toBe('Model set to o3');
     expect(orchestrator.calls.filter(([name]) => name === 'setModel').at(-1)).toEqual(['setModel', 'o3']);
   });
 
   it('fails the request when a setter fails', async () => {
-    useOrchestrator(recordingOrchestrator('setModel'));
+    setChatOrchestrator(recordingOrchestrator('setModel'));
     await expect(requestOperation('setModel', 'gpt-9')).rejects.toThrow('Model not found: gpt-9');
   });
 });

@@ -292,6 +292,15 @@ describe('storing a conversation', () => {
     expect(messagesOf('t1').map((row) => row.content)).toEqual(['Now stored', 'Second answer']);
   });
 
+  it('stores a first question sent again under the thread it already created', async () => {
+    fake.enqueue(errors.serverError(), { kind: 'completion', content: 'Hello at last' });
+    const { service } = chatService();
+    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error).toBeInstanceOf(Error);
+    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('Hello at last');
+    expect(rows('SELECT id FROM threads')).toEqual([{ id: 't1' }]);
+    expect(messagesOf('t1').map((row) => row.content)).toEqual(['Hi', 'Hi', 'Hello at last']);
+  });
+
   it('records each thread\'s files by their ids, however many the last chat had', async () => {
     const { service } = chatService();
     const ask = async (threadId: string, conversation: IChatMessage[], files: AttachedFile[]) => {

@@ -13,7 +13,7 @@ import { formatToolCallGroup, uiTools } from './uiTools.js';
 const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'tiff', 'ico']);
 
 /** The models treated as able to read images when files are attached. */
-export const VISION_MODELS = ['gpt-4-vision-preview', 'gpt-4-turbo', 'gpt-4-turbo-preview', 'gpt-4-1106-vision-preview', 'gpt-4.1-mini', 'gpt-4o'];
+const VISION_MODELS = ['gpt-4-vision-preview', 'gpt-4-turbo', 'gpt-4-turbo-preview', 'gpt-4-1106-vision-preview', 'gpt-4.1-mini', 'gpt-4o'];
 
 const FILES_PROMPT = 'Analyze the following files:';
 

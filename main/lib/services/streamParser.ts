@@ -5,7 +5,7 @@ import type { AnswerDelivery, ChatRequestSettings, MaxTokensEntry, RequestMessag
 import { formatToolCallGroup, uiTools } from './uiTools.js';
 
 /** Content pieces gathered before one push to the page. */
-export const BATCH_SIZE = 5;
+const BATCH_SIZE = 5;
 
 const EVENT_END = '\n\n';
 const DATA_PREFIX = 'data: ';
@@ -19,7 +19,7 @@ interface PendingToolCall {
 }
 
 /** The provider reported a failure inside a stream that had begun well. */
-export class StreamErrorEvent extends Error {
+class StreamErrorEvent extends Error {
   constructor(readonly error: unknown) {
     const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
     super(`The provider reported an error in the answer stream${typeof message === 'string' && message ? `: ${message}` : ''}`);
@@ -43,7 +43,7 @@ function messageOf(error: unknown): string {
  * Reads one streamed answer: server-sent events cut on blank lines, text pushed every five
  * pieces, tool-call pieces merged by index and passed on as widget directives once their group ends.
  */
-export class AnswerStreamParser {
+class AnswerStreamParser {
   private readonly decoder = new TextDecoder('utf-8');
   private buffer = '';
   // Where the search for the next event end resumes, so a long event split into many chunks is scanned once.
