@@ -56,6 +56,7 @@ export async function connectBridge(launchAddress: string): Promise<BridgeClient
       else request?.reject(new Error(frame.error));
       return;
     }
+    if (frame.type !== 'event') return;
     const event = { kind: frame.kind, payload: frame.payload, at: performance.now() } as ReceivedEvent;
     events.push(event);
     for (const waiter of [...waiters]) {

@@ -46,7 +46,6 @@ export function createAnalyticsClient(settings: AnalyticsSettings, options: Anal
       } catch (error) {
         const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
         // The caught failure stays behind: it may carry the address, and with it the secret.
-        // eslint-disable-next-line preserve-caught-error
         throw new Error(`the analytics service could not be reached (${cause})`);
       }
       await response.body?.cancel();
