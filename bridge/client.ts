@@ -4,6 +4,7 @@ import type { EventKind, Events, OperationName } from './operations.js';
 import type { PageFrame } from './protocol.js';
 import { parseBackEndFrame, SOCKET_PATH } from './protocol.js';
 import { showContextMenu } from './contextMenu.js';
+import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
 
 interface Pending {
@@ -48,6 +49,8 @@ socket.addEventListener('message', (message) => {
     if (frame.kind === 'enterFullScreen' || frame.kind === 'exitFullScreen') callback?.();
     else if (frame.kind === 'streamResponse' || frame.kind === 'queryModelResponse') callback?.(frame.payload, frame.threadId);
     else callback?.(frame.payload);
+  } else if (frame.type === 'fileDialog') {
+    showFileChooser(frame);
   } else {
     showNotification(frame.title, frame.body);
   }
