@@ -45,7 +45,7 @@ describe('the conversation', () => {
     expect(chat().sessionTitle).toBe(kept);
   });
 
-  it.each([
+  it.each<[string, IChatMessage[], IChatMessage[]]>([
     ['an empty conversation drops it', [], []],
     ['after a question it starts the answer', [question], [question, { role: 'assistant', content: 'Sca' }]],
     ['after an answer it grows it', [question, { role: 'assistant', content: 'Scat' }], [question, { role: 'assistant', content: 'ScatSca' }]],
