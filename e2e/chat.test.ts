@@ -129,6 +129,23 @@ describe('a conversation', () => {
   });
 });
 
+describe('the welcome', () => {
+  it('takes the user’s name, which the next start greets', async () => {
+    app = await openChatApp(browser);
+    const { page } = app;
+    await page.getByTestId('greeting.line').getByText(/^How can I help you (this Morning|this Afternoon|this Evening|Tonight)\?$/).waitFor();
+    await page.getByTestId('newSession.nameLink').getByText('User').hover();
+    await page.getByPlaceholder('First Name').fill('Ada');
+    await page.getByPlaceholder('Last Name').fill('Lovelace');
+    await page.screenshot({ path: process.env.HALVASPAR_WELCOME_SCREENSHOT ?? `${app.backEnd.dataDir}/welcome.png` });
+    await page.getByTestId('newSession.saveName').click();
+    expect(await page.getByTestId('newSession.hello').textContent()).toBe('Hello, Ada');
+    await page.reload();
+    await page.getByTestId('newSession.hello').getByText('Ada').waitFor();
+    expect(await page.getByTestId('newSession.nameLink').count()).toBe(0);
+  });
+});
+
 describe('the session cache', () => {
   it('brings a prompt’s conversation back at 299 s, and not at 301 s', async () => {
     app = await openChatApp(browser, { prepare: seedLibrary });
