@@ -25,6 +25,7 @@ export interface ILLMChatStore {
   cache: Record<string, CachedConversation>;
 
   setMessages: (messages: IChatMessage[]) => void;
+  addMessage: (message: IChatMessage) => void;
   setSessionTitle: (title: string) => void;
   setSessionId: (sessionId: string) => void;
   setThreadId: (threadId: string) => void;
@@ -54,6 +55,7 @@ export const useLLMChatStore = create<ILLMChatStore>()((set, get) => ({
   cache: {},
 
   setMessages: (messages) => set({ messages }),
+  addMessage: (message) => set({ messages: [...get().messages, message] }),
   setSessionTitle: (title) => set({ sessionTitle: shortenTitle(title) }),
   setSessionId: (sessionId) => set({ sessionId }),
   setThreadId: (threadId) => set({ threadId }),
