@@ -1,12 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeContext } from '../../testSupport/fakeContext';
 import { prepareWidgetChat, sentAnswers } from '../../testSupport/widgetAnswers';
-import { FlashcardsExtension, nextPosition } from './FlashcardsExtension';
+import { calculateMaxHeight, FlashcardsExtension, nextPosition } from './FlashcardsExtension';
 
 let fake: FakeContext;
 beforeEach(() => {
   fake = prepareWidgetChat();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const cards = [1, 2, 3, 4, 5].map((n) => ({ frontContent: `Front ${n}`, backContent: `Back ${n}` }));
@@ -83,5 +87,39 @@ describe('the flash cards', () => {
   it('shows text that looks like markup as typed', () => {
     render(<FlashcardsExtension title="Set" content={[{ frontContent: '<b>bold</b>', backContent: 'x' }]} />);
     expect(screen.getByText('<b>bold</b>')).toBeTruthy();
+  });
+});
+
+describe('the common card height', () => {
+  // Lays each hidden block out as 10 px per character of its text, as plain text.
+  function measuredBy(height: (text: string) => number) {
+    const laidOut: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      laidOut.push(this.innerHTML);
+      return height(this.textContent ?? '');
+    });
+    return laidOut;
+  }
+
+  it('takes the tallest side of any card plus 40 px', () => {
+    measuredBy((text) => text.length * 10);
+    const area = document.createElement('div');
+    const height = calculateMaxHeight(area, [{ frontContent: 'short', backContent: 'x'.repeat(30) }, { frontContent: 'x', backContent: 'y' }]);
+    expect(height).toBe(30 * 10 + 40);
+    expect(area.childElementCount).toBe(0);
+  });
+
+  it('is never under 250 px, and lays out markup as text', () => {
+    const laidOut = measuredBy(() => 20);
+    expect(calculateMaxHeight(document.createElement('div'), [{ frontContent: '<b>bold</b>', backContent: '' }])).toBe(250);
+    expect(laidOut[0]).toContain('&lt;b&gt;bold&lt;/b&gt;');
+  });
+
+  it.each([
+    ['no measuring area', null, cards],
+    ['no cards', document.createElement('div'), []],
+    ['a missing list', document.createElement('div'), undefined],
+  ])('measures nothing with %s', (_case, area, list) => {
+    expect(calculateMaxHeight(area, list)).toBeUndefined();
   });
 });
