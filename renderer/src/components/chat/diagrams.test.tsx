@@ -2,6 +2,8 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collapsedMinHeight, diagramKey } from './diagramKey';
 import { createDiagramRenderer, type RenderDiagram } from './diagramRenderer';
+import { useMermaidStore } from '../../stores/useMermaidStore';
+import { MermaidComponent } from './MermaidComponent';
 import { MermaidDiagram } from './MermaidDiagram';
 
 afterEach(() => {
@@ -112,5 +114,23 @@ describe('a diagram', () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(renderDiagram).not.toHaveBeenCalled();
     expect(screen.getByText('Rendering diagram...')).toBeTruthy();
+  });
+});
+
+describe('the full view of a diagram', () => {
+  // Each click happens before the diagram's first frame, and the test ends before it comes.
+  it('opens with the diagram\'s source, flips its own look, and closes from the next click', () => {
+    useMermaidStore.setState({ mermaid: null, showMermaid: false });
+    render(<MermaidComponent value="graph TD; A-->B" language="mermaid" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Expand diagram' }));
+    expect(useMermaidStore.getState()).toMatchObject({ mermaid: 'graph TD; A-->B', showMermaid: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse diagram' }));
+    expect(useMermaidStore.getState()).toMatchObject({ mermaid: 'graph TD; A-->B', showMermaid: false });
+    expect(screen.getByRole('button', { name: 'Expand diagram' })).toBeTruthy();
+  });
+
+  it('draws nothing for another language', () => {
+    const { container } = render(<MermaidComponent value="graph TD; A-->B" language="Mermaid" />);
+    expect(container.childElementCount).toBe(0);
   });
 });
