@@ -30,7 +30,7 @@ function ResponseCard({ heading, children }: { heading: string; children: ReactN
         <MessageSquare size={16} className="shrink-0" />
         <span className="break-words">{heading}</span>
       </div>
-      <div className="flex flex-col gap-1 bg-gray-100 px-4 py-3 text-black">{children}</div>
+      <div className="flex flex-col gap-1 bg-gray-200 px-4 py-3 text-black">{children}</div>
     </div>
   );
 }
