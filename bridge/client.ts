@@ -4,6 +4,7 @@ import type { EventKind, Events, OperationName } from './operations.js';
 import type { PageFrame } from './protocol.js';
 import { parseBackEndFrame, SOCKET_PATH } from './protocol.js';
 import { showContextMenu } from './contextMenu.js';
+import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
 
 interface Pending {
@@ -47,6 +48,8 @@ socket.addEventListener('message', (message) => {
     const callback = subscribers.get(frame.kind) as ((payload?: unknown) => void) | undefined;
     if (frame.kind === 'enterFullScreen' || frame.kind === 'exitFullScreen') callback?.();
     else callback?.(frame.payload);
+  } else if (frame.type === 'fileDialog') {
+    showFileChooser(frame);
   } else {
     showNotification(frame.title, frame.body);
   }

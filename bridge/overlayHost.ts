@@ -1,4 +1,5 @@
-// Elements the bridge draws itself live in one shadow root, out of reach of the page's styles.
+// Elements the bridge draws itself live in one shadow root, out of reach of the page's styles; it is
+// open so that tests find its menus and panels by role like the page's own elements.
 let root: ShadowRoot | undefined;
 
 const STYLE = `
@@ -9,6 +10,13 @@ const STYLE = `
     background: none; color: inherit; font: inherit; text-align: left; cursor: default; }
   .menu button:hover, .menu button:focus-visible { background: #e8eefc; outline: none; }
   .menu kbd { font: inherit; color: #777; }
+  .dialog { position: fixed; z-index: 2147483647; top: 50%; left: 50%; transform: translate(-50%, -50%); min-width: 280px;
+    padding: 16px 18px; background: #fff; color: #222; border: 1px solid #ccc; border-radius: 8px;
+    box-shadow: 0 8px 28px rgba(0,0,0,.25); font: 13px system-ui, sans-serif; }
+  .dialog p { margin: 8px 0 14px; color: #555; }
+  .dialog .buttons { display: flex; justify-content: flex-end; gap: 8px; }
+  .dialog button { padding: 5px 12px; border: 1px solid #bbb; border-radius: 5px; background: #f6f6f6; color: inherit; font: inherit; }
+  .dialog button:last-child { background: #2f5fd0; border-color: #2f5fd0; color: #fff; }
   .toasts { position: fixed; z-index: 2147483647; right: 16px; bottom: 16px; display: flex; flex-direction: column; gap: 8px; }
   .toast { max-width: 320px; padding: 10px 14px; background: #1f2937; color: #f9fafb; border-radius: 8px;
     box-shadow: 0 4px 16px rgba(0,0,0,.25); font: 13px system-ui, sans-serif; }

@@ -3,6 +3,15 @@ import type { EventKind, Events } from './operations.js';
 /** The path of the bridge's WebSocket. */
 export const SOCKET_PATH = '/bridge';
 
+/** Where the page posts the file chosen in a file dialog, or that the dialog was cancelled. */
+export const FILE_DIALOG_PATH = '/file-dialog';
+
+/** A named group of file extensions that a file dialog offers. */
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
 /** Page to back end: ask for an operation. */
 export interface RequestFrame {
   type: 'request';
@@ -33,7 +42,14 @@ export interface NotificationFrame {
   body: string;
 }
 
-export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame;
+/** Back end to page: let the user choose one file; the page posts it to `FILE_DIALOG_PATH`. */
+export interface FileDialogFrame {
+  type: 'fileDialog';
+  id: string;
+  filters: FileFilter[];
+}
+
+export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   let value: unknown;
@@ -74,6 +90,8 @@ export function parseBackEndFrame(text: string): BackEndFrame | undefined {
       return typeof value.kind === 'string' ? (value as EventFrame) : undefined;
     case 'notification':
       return typeof value.title === 'string' && typeof value.body === 'string' ? (value as unknown as NotificationFrame) : undefined;
+    case 'fileDialog':
+      return typeof value.id === 'string' && Array.isArray(value.filters) ? (value as unknown as FileDialogFrame) : undefined;
     default:
       return undefined;
   }

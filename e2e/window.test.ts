@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerChatHandlers } from '../main/chatHandlers.js';
 import { dispatchRequest } from '../main/ipc.js';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { openExternal } from '../main/platform/opener.js';
@@ -43,7 +42,6 @@ beforeAll(async () => {
   // A stand-in for the system's opener, first on PATH, that records each argument on a line.
   writeFileSync(join(stubs, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${openerLog}'; done\n`, { mode: 0o755 });
   process.env.PATH = `${stubs}:${process.env.PATH}`;
-  registerChatHandlers();
   server = await startBridgeServer({ pageFolder: join(APP_FOLDER, 'dist', 'renderer') });
   group = new PageGroup();
   server.onConnection((connection) => {

@@ -1,20 +1,16 @@
-/** What the back end needs of the chat orchestrator to apply saved model settings. */
-export interface ChatOrchestrator {
-  setProvider(providerName: string): void;
-  setModel(model: string): void;
-  setTemperature(temperature: number): void;
-  setMaxTokens(maxTokens: number): void;
-  setStreaming(streaming: boolean): void;
-  setApiKey(apiKey: string): void;
-}
+import type { LLMProviderOrchestrator } from './lib/LLMProviderOrchestrator.js';
+
+/** The setters through which saved model settings reach the chat orchestrator. */
+export type ChatOrchestrator = Pick<LLMProviderOrchestrator, 'setProvider' | 'setModel' | 'setTemperature' | 'setMaxTokens' | 'setStreaming' | 'setApiKey'>;
 
 // None until start-up has built one; settings saved before that are stored and applied at the next build.
-let chatOrchestrator: ChatOrchestrator | undefined;
+let chatOrchestrator: LLMProviderOrchestrator | undefined;
 
-export function getChatOrchestrator(): ChatOrchestrator | undefined {
+/** The chat orchestrator (`llmProviderOchestrator`), the only long-lived one. */
+export function getChatOrchestrator(): LLMProviderOrchestrator | undefined {
   return chatOrchestrator;
 }
 
-export function setChatOrchestrator(orchestrator: ChatOrchestrator | undefined): void {
+export function setChatOrchestrator(orchestrator: LLMProviderOrchestrator | undefined): void {
   chatOrchestrator = orchestrator;
 }

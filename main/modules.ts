@@ -1,4 +1,11 @@
+import { registerAnalyticsHandlers } from './ipcListeners/analytics.js';
+import { loadBookmarksModule } from './ipcListeners/bookmarks.js';
+import { loadCollectionsModule } from './ipcListeners/collections.js';
+import { loadFavouritesModule } from './ipcListeners/favourites.js';
+import { loadFilesModule } from './ipcListeners/files.js';
+import { loadMentacraftModule } from './ipcListeners/mentacraft.js';
 import { loadPreferencesModule } from './ipcListeners/preferences.js';
+import { loadTonesModule } from './ipcListeners/voxsmith.js';
 import { loadDatabaseModule } from './lib/sqlite.js';
 import type { Platform } from './platform/index.js';
 import { loadPrintModule } from './printPDF.js';
@@ -12,6 +19,16 @@ export function loadFeatureModules(platform: Platform): boolean {
   // The model catalogue comes first: constant data, built when the preferences import it.
   loadPreferencesModule(platform);
   if (!loadDatabaseModule(platform)) return false;
+  // The chat services (4th) and the prompts (5th) are classes and constant texts that register
+  // nothing; they load with the chat handlers' imports, the prompts taking the start time then.
+  // The orchestrator (7th) likewise; start-up builds the chat orchestrator after these modules.
+  loadTonesModule();
+  loadMentacraftModule();
+  loadFavouritesModule();
+  registerAnalyticsHandlers();
+  loadFilesModule();
   loadPrintModule(platform);
+  loadCollectionsModule();
+  loadBookmarksModule();
   return true;
 }

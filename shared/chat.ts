@@ -35,6 +35,6 @@ export interface StreamEvent {
 
 /** A progress event of Mentacraft drafting. */
 export interface MentacraftStatusEvent {
-  status: '200' | '201' | 'END';
-  message: string;
+  data: string;
+  type: '200' | '201' | 'END';
 }

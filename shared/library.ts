@@ -64,6 +64,16 @@ export interface FileRow {
   updatedAt: string;
 }
 
+/** One prompt of an exchange document; the page may add `selected` to the entries it keeps. */
+export interface CollectionExportItem {
+  title: string;
+  emoji: string | null;
+  description: string;
+  prompt: string;
+  favourited: number;
+  selected?: true;
+}
+
 /** The collection exchange document. */
 export interface CollectionExport {
   version: string;
@@ -72,13 +82,7 @@ export interface CollectionExport {
     description: string;
     icon: string;
     items: {
-      mentacrafts: {
-        title: string;
-        emoji: string;
-        description: string;
-        prompt: string;
-        favourited: number;
-      }[];
+      mentacrafts: CollectionExportItem[];
     };
   };
 }

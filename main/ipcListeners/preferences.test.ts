@@ -6,6 +6,7 @@ import { memoryKeyring, openTestPreferences, type TestLibrary } from '../../test
 import { requestOperation } from '../../testing/requests.js';
 import { setNotifier } from '../chatContext.js';
 import { setChatOrchestrator, type ChatOrchestrator } from '../chatOrchestrator.js';
+import type { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import { createSecretStore } from '../platform/secrets.js';
 import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, openPreferences, saveModelSettings } from './preferences.js';
 
@@ -28,7 +29,7 @@ function saveFromPage(changes: Partial<ModelSettingsRecord>): Promise<boolean> {
   return requestOperation('preferences.saveModelSettings', changes);
 }
 
-function recordingOrchestrator(failAt?: keyof ChatOrchestrator): ChatOrchestrator & { calls: [string, unknown][] } {
+function recordingOrchestrator(failAt?: keyof ChatOrchestrator): LLMProviderOrchestrator & { calls: [string, unknown][] } {
   const calls: [string, unknown][] = [];
   const setter = (name: keyof ChatOrchestrator) => (value: unknown) => {
     calls.push([name, value]);
@@ -42,7 +43,7 @@ function recordingOrchestrator(failAt?: keyof ChatOrchestrator): ChatOrchestrato
     setMaxTokens: setter('setMaxTokens'),
     setStreaming: setter('setStreaming'),
     setApiKey: setter('setApiKey'),
-  };
+  } satisfies ChatOrchestrator & { calls: [string, unknown][] } as unknown as LLMProviderOrchestrator & { calls: [string, unknown][] };
 }
 
 beforeAll(() => {

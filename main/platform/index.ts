@@ -1,6 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AnswerFrame, RequestFrame } from '../../bridge/protocol.js';
+import { FILE_DIALOG_PATH } from '../../bridge/protocol.js';
+import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT, type AnalyticsClient, type AnalyticsSettings } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
 import { canShowWindow } from './browser.js';
 import { openExternal } from './opener.js';
@@ -8,8 +11,13 @@ import { resolvePaths, type Paths } from './paths.js';
 import { startBridgeServer, type RouteHandler } from './server.js';
 import { createSecretStore, type SecretStore } from './secrets.js';
 import { openSettingsFile, type SettingsStore } from './settingsFile.js';
+import { createFileDialogs, type OpenFileOptions } from './fileDialog.js';
+import { createUpdater, type Updater } from './updater.js';
 import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
 
+export type { AnalyticsClient, AnalyticsSettings, EventParams } from './analytics.js';
+export type { FileFilter, OpenFileOptions } from './fileDialog.js';
+export type { DownloadedRelease, ReleaseInfo, Updater, UpdaterStatus } from './updater.js';
 export type { AppWindow, WindowOptions } from './window.js';
 export type { Paths } from './paths.js';
 export type { SecretStore } from './secrets.js';
@@ -45,6 +53,13 @@ export interface Platform {
   route(method: string, path: string, handler: RouteHandler): void;
   openExternal(address: string): void;
   notify(title: string, body: string): void;
+  dialogs: {
+    /** The open-file dialog: the paths of the chosen files, none when it was cancelled. */
+    openFile(options: OpenFileOptions): Promise<string[]>;
+  };
+  /** A Measurement Protocol client for the given stream. */
+  createAnalyticsClient(settings: AnalyticsSettings): AnalyticsClient;
+  updater: Updater;
   globalShortcut: {
     register(accelerator: string, callback: () => void): boolean;
     unregisterAll(): void;
@@ -52,6 +67,7 @@ export interface Platform {
 }
 
 const PORT_SETTING = 'bridgePort';
+const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
 
 const appFolder = APP_FOLDER;
 
@@ -70,11 +86,24 @@ export function createPlatform(): Platform {
   let currentGroup: PageGroup | undefined;
   let quitting = false;
 
+  const version = readVersion();
+  const fileDialogs = createFileDialogs({
+    temp: paths.temp,
+    send(frame) {
+      const window = currentGroup?.window;
+      if (!window || window.isDestroyed() || !window.hasPage()) return false;
+      window.send(frame);
+      return true;
+    },
+  });
+  quitListeners.push(() => fileDialogs.dispose());
+
   const savedPort = settings.get(PORT_SETTING);
   const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder });
   serverStarted.then(
     (server) => {
       if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
+      server.route('POST', FILE_DIALOG_PATH, fileDialogs.receive);
       server.onConnection((connection) => {
         currentGroup?.attach(connection);
         connection.onFrame((frame) => {
@@ -95,7 +124,7 @@ export function createPlatform(): Platform {
     secrets: createSecretStore(paths.userData),
     pageFolder,
     appFolder,
-    version: readVersion(),
+    version,
     // We always run the built page; there is no separate development page server.
     isPackaged: true,
     whenReady: () => serverStarted.then(({ origin, launchAddress }) => ({ origin, launchAddress })),
@@ -113,7 +142,9 @@ export function createPlatform(): Platform {
       const group = new PageGroup();
       currentGroup = group;
       group.window.onClosed(() => {
-        if (currentGroup === group) for (const listener of allClosedListeners) listener();
+        if (currentGroup !== group) return;
+        fileDialogs.cancelAll();
+        for (const listener of allClosedListeners) listener();
       });
       void serverStarted.then(async (server) => {
         if (!canShowWindow()) {
@@ -138,6 +169,18 @@ export function createPlatform(): Platform {
       if (window && !window.isDestroyed() && window.hasPage()) window.send({ type: 'notification', title, body });
       else console.log(`Notification: ${title}: ${body}`);
     },
+    dialogs: { openFile: fileDialogs.openFile },
+    createAnalyticsClient(analyticsSettings) {
+      // One random identity per installation, so that launches of one user count as one user.
+      let clientId = settings.get(ANALYTICS_CLIENT_SETTING);
+      if (typeof clientId !== 'string' || clientId === '') {
+        clientId = randomUUID();
+        settings.set(ANALYTICS_CLIENT_SETTING, clientId);
+      }
+      const endpoint = process.env.HALVASPAR_ANALYTICS_ENDPOINT || DEFAULT_ANALYTICS_ENDPOINT;
+      return createAnalyticsClient(analyticsSettings, { endpoint, clientId: clientId as string });
+    },
+    updater: createUpdater({ currentVersion: version, downloadFolder: join(paths.userData, 'updates') }),
     globalShortcut: {
       // No system-wide keyboard hook exists in this shell, so every registration is refused.
       register: () => false,

@@ -1,0 +1,166 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import OpenAI from 'openai';
+import { answerDeliveryFor } from '../main/lib/services/common.js';
+import { processStreamWithTools } from '../main/lib/services/streamParser.js';
+import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta } from '../testing/fakeModelServer.js';
+import { openTestPage, type TestPage } from '../testing/pageBridge.js';
+
+export const title = 'Stream: a long streamed answer through our parser and answer queue to a bridge client, beside the official client';
+
+const TEXT_PIECES = 20_000;
+const TOOL_FRAGMENTS = 5_000;
+const TOOL_ARGUMENT_BYTES = 200_000;
+const NETWORK_WRITE = 16 * 1024;
+const WARM_UPS = 2;
+const RUNS = 7;
+const MODEL = 'gpt-4o';
+
+// A seeded generator, so every run streams the same answer.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz      äöü.,;:!?"\\\n-–—é€😀';
+
+function answer(scale: number): StreamDelta[] {
+  const random = generator(7);
+  const letters = [...LETTERS];
+  const pieces = Array.from({ length: TEXT_PIECES * scale }, () => {
+    const length = 1 + Math.floor(random() * 4);
+    return Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
+  });
+  const cards: { frontContent: string; backContent: string }[] = [];
+  let size = 0;
+  while (size < TOOL_ARGUMENT_BYTES * scale) {
+    const card = { frontContent: `Question ${cards.length}: what does "${pieces[cards.length % pieces.length]}" mean?`, backContent: pieces.slice(cards.length, cards.length + 40).join('') };
+    cards.push(card);
+    size += Buffer.byteLength(JSON.stringify(card));
+  }
+  const argumentsText = JSON.stringify({ title: 'Study cards', content: cards });
+  return [...textDeltas(pieces), ...toolCallDeltas(0, 'create_flashcards', argumentsText, TOOL_FRAGMENTS * scale)];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+interface Measured {
+  ms: number;
+  /** The event loop's delay while the run lasted, in milliseconds. */
+  delayP99: number;
+  delayMax: number;
+}
+
+async function measure(run: () => Promise<void>): Promise<Measured> {
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  const start = performance.now();
+  await run();
+  const ms = performance.now() - start;
+  delay.disable();
+  return { ms, delayP99: delay.percentile(99) / 1e6, delayMax: delay.max / 1e6 };
+}
+
+/** Ours: the stream parser and the answer queue, until the page has received the whole text. */
+async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], expectedLength: number): Promise<void> {
+  fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+  page.clear();
+  const settings = {
+    apiKey: 'sk-bench',
+    model: MODEL,
+    temperature: 0,
+    maxTokens: 2000,
+    systemRole: 'system',
+    systemMessage: 'You are a helpful assistant.',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer sk-bench' },
+    isStreaming: true,
+  };
+  const text = await processStreamWithTools(settings, [{ role: 'user', content: 'Teach me' }], { max_tokens: 2000 }, new AbortController(), answerDeliveryFor({ ignoreStore: false }));
+  if (text.length !== expectedLength) throw new Error(`Our parser gave ${text.length} characters, not ${expectedLength}`);
+  await page.flush();
+  const received = page.streamed().reduce((sum, piece) => sum + piece.length, 0);
+  if (received !== expectedLength) throw new Error(`The page received ${received} characters, not ${expectedLength}`);
+}
+
+/** Theirs: the official client reading the same bytes and putting text and tool call together. */
+async function theirs(fake: FakeModelServer, client: OpenAI, writes: Buffer[], expected: { text: number; toolArguments: number }): Promise<void> {
+  fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+  const stream = await client.chat.completions.create({ model: MODEL, messages: [{ role: 'user', content: 'Teach me' }], stream: true });
+  let text = '';
+  let toolArguments = '';
+  for await (const chunk of stream) {
+    const delta = chunk.choices[0]?.delta;
+    if (!delta) continue;
+    text += delta.content ?? '';
+    for (const piece of delta.tool_calls ?? []) toolArguments += piece.function?.arguments ?? '';
+  }
+  if (text.length !== expected.text || toolArguments.length !== expected.toolArguments) throw new Error('The official client read another answer');
+}
+
+function format(value: number, digits = 0): string {
+  return value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+}
+
+export async function run(): Promise<void> {
+  const fake = await startFakeModelServer();
+  process.env.OPENAI_BASE_URL = fake.baseUrl;
+  const page = await openTestPage();
+  const client = new OpenAI({ apiKey: 'sk-bench', baseURL: `${fake.baseUrl}/v1`, maxRetries: 0 });
+  const results: { scale: number; pieces: number; ours: Measured[]; theirs: Measured[] }[] = [];
+
+  // The parser's answer log lines would drown the figures; the benchmark's own lines go to stdout directly.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    for (const scale of [1, 2]) {
+      const deltas = answer(scale);
+      const writes = renderStream({ kind: 'stream', deltas, writes: splitEvery(NETWORK_WRITE) }, MODEL);
+      const text = deltas.reduce((sum, delta) => sum + ('content' in delta ? delta.content.length : 0), 0);
+      const toolArguments = deltas.reduce((sum, delta) => sum + ('toolCall' in delta ? delta.toolCall.arguments.length : 0), 0);
+      // What the page receives: the text, then the widget directive framed by blank lines.
+      const probe = await (async () => {
+        fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+        const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
+        return processStreamWithTools(settings, [], { max_tokens: 1 }, new AbortController(), answerDeliveryFor({ ignoreStore: true }));
+      })();
+      const row = { scale, pieces: deltas.length, ours: [] as Measured[], theirs: [] as Measured[] };
+      for (let i = 0; i < WARM_UPS + RUNS; i += 1) {
+        const mine = await measure(() => ours(fake, page, writes, probe.length));
+        const official = await measure(() => theirs(fake, client, writes, { text, toolArguments }));
+        if (i >= WARM_UPS) {
+          row.ours.push(mine);
+          row.theirs.push(official);
+        }
+      }
+      results.push(row);
+    }
+  } finally {
+    console.log = log;
+    await page.close();
+    await fake.close();
+  }
+
+  for (const row of results) {
+    const oursMs = median(row.ours.map((entry) => entry.ms));
+    const theirsMs = median(row.theirs.map((entry) => entry.ms));
+    const oursRate = row.pieces / (oursMs / 1000);
+    const theirsRate = row.pieces / (theirsMs / 1000);
+    console.log(`${format(row.pieces)} pieces (${TEXT_PIECES * row.scale} text pieces, a tool call in ${TOOL_FRAGMENTS * row.scale} fragments), median of ${RUNS} runs:`);
+    console.log(`  ours:   ${format(oursRate)} pieces/s (${format(oursMs, 1)} ms), event-loop delay p99 ${format(median(row.ours.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.ours.map((entry) => entry.delayMax)), 1)} ms`);
+    console.log(`  theirs: ${format(theirsRate)} pieces/s (${format(theirsMs, 1)} ms), event-loop delay p99 ${format(median(row.theirs.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.theirs.map((entry) => entry.delayMax)), 1)} ms`);
+    console.log(`  ratio ours/theirs: ${format(oursRate / theirsRate, 2)} (target at least 1.00)`);
+  }
+  const [single, double] = results;
+  if (single && double) {
+    const growth = median(double.ours.map((entry) => entry.ms)) / median(single.ours.map((entry) => entry.ms));
+    console.log(`Our time for twice the answer: ${format(growth, 2)} times the time for one (linear parsing gives about 2)`);
+  }
+}

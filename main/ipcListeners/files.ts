@@ -1,0 +1,139 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { AttachedFile } from '../../shared/chat.js';
+import { getContext, notifyUser, updateContext } from '../chatContext.js';
+import { getChatOrchestrator } from '../chatOrchestrator.js';
+import { handle } from '../ipc.js';
+import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
+import { openConnection } from '../lib/sqlite.js';
+import { pushToPage } from '../mainWindow.js';
+import type { Platform } from '../platform/index.js';
+
+/** The types always offered. */
+export const FILE_EXTENSIONS = ['pdf'];
+/** The types added for a model that takes images. */
+export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg'];
+const PROVIDER = 'openai';
+
+/** A file as `addFilesToLocalDB` records it. */
+export interface FileRecord {
+  fileId: string;
+  fileName: string;
+  fileType: string;
+  fileHash: string;
+  provider: string;
+  providerFileId: string;
+  base64?: string;
+}
+
+let db: Database | undefined;
+
+function connection(): Database {
+  if (!db) throw new Error('The files module has not been loaded');
+  return db;
+}
+
+export function addFilesToLocalDB(files: FileRecord[]): void {
+  const now = new Date().toISOString();
+  const insert = connection().prepare(
+    'INSERT INTO files (id, name, hash, provider, providerFileId, type, createdAt, updatedAt, base64) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const file of files) {
+    insert.run(file.fileId, file.fileName, file.fileHash, file.provider, file.providerFileId, file.fileType, now, now, file.base64 || null);
+  }
+}
+
+/**
+ * The record of a picked file, named from its path with this platform's own rule for the last
+ * part of a path, so a Windows path names the file and not the folder.
+ */
+export function describePickedFile(filePath: string, baseName: (path: string) => string = basename): AttachedFile {
+  const fullName = baseName(filePath);
+  return {
+    fileId: randomUUID(),
+    fileName: fullName.split('.')[0] ?? '',
+    fileType: fullName.slice(fullName.lastIndexOf('.') + 1),
+    fileHash: createHash('sha256').update(fullName, 'utf8').digest('hex'),
+    providerFileId: '',
+    base64: '',
+  };
+}
+
+/** A file the model can be given: an uploaded document or an image read in. */
+export function isSendableFile(file: AttachedFile): boolean {
+  return Boolean(file.providerFileId) || Boolean(file.base64);
+}
+
+function isImage(fileType: string): boolean {
+  return IMAGE_EXTENSIONS.includes(fileType);
+}
+
+async function readOrUpload(path: string, file: AttachedFile): Promise<AttachedFile> {
+  if (isImage(file.fileType)) return { ...file, base64: (await readFile(path)).toString('base64') };
+  const orchestrator = getChatOrchestrator();
+  if (!orchestrator) throw new Error('No LLM provider configured');
+  const providerFileId = await orchestrator.provider.uploadFile(path);
+  return { ...file, providerFileId: typeof providerFileId === 'string' ? providerFileId : '' };
+}
+
+function toldNotAttached(fullName: string, image: boolean): void {
+  notifyUser('File not attached', `${fullName} could not be ${image ? 'read' : 'uploaded'}. Please try again.`);
+}
+
+/** Announces a picked file, reads or uploads it, announces it complete and records it. */
+export async function attachPickedFile(path: string): Promise<void> {
+  const picked = describePickedFile(path);
+  const fullName = basename(path);
+  const image = isImage(picked.fileType);
+  pushToPage('addFiles', { [picked.fileId]: picked });
+  let file: AttachedFile;
+  try {
+    file = await readOrUpload(path, picked);
+  } catch (error) {
+    console.error(`Could not attach ${fullName}:`, (error as Error).message);
+    toldNotAttached(fullName, image);
+    return;
+  }
+  pushToPage('addFiles', { [file.fileId]: file });
+  updateContext({ files: { ...getContext().files, [file.fileId]: file } });
+  if (!isSendableFile(file)) {
+    console.error(`${fullName} came back without a file id or content`);
+    toldNotAttached(fullName, image);
+    return;
+  }
+  try {
+    addFilesToLocalDB([{ ...file, provider: PROVIDER }]);
+  } catch (error) {
+    console.error(`Could not record ${fullName}:`, (error as Error).message);
+  }
+}
+
+/** The file-dialog request: answered at once; the picked file arrives through the pushes. */
+export function registerFileDialogHandler(platform: Pick<Platform, 'dialogs'>): void {
+  handle('openFileDialog', () => {
+    const orchestrator = getChatOrchestrator();
+    if (!orchestrator) return 'No active model found';
+    const model = OPENAI_CONFIG.findModelById(orchestrator.model);
+    if (!model) {
+      console.log('No model config found for active model');
+      throw new Error('No model config found for active model');
+    }
+    const extensions = model.capabilities.input.image ? [...FILE_EXTENSIONS, ...IMAGE_EXTENSIONS] : [...FILE_EXTENSIONS];
+    platform.dialogs
+      .openFile({ filters: [{ name: 'Documents', extensions }] })
+      .then(async ([path]) => {
+        if (path) await attachPickedFile(path);
+      })
+      .catch((error: unknown) => {
+        console.error('The file dialog failed:', (error as Error).message);
+        notifyUser('File not attached', (error as Error).message);
+      });
+    return undefined;
+  });
+}
+
+export function loadFilesModule(): void {
+  db = openConnection();
+}

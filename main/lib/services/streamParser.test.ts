@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  interleave,
+  splitInside,
+  startFakeModelServer,
+  textDeltas,
+  toolCallDeltas,
+  type FakeModelServer,
+  type StreamDelta,
+  type StreamReply,
+  type WritePlan,
+} from '../../../testing/fakeModelServer.js';
+import { openTestLibrary } from '../../../testing/library.js';
+import { openTestPage, type TestPage } from '../../../testing/pageBridge.js';
+import { LLMProviderOrchestrator } from '../LLMProviderOrchestrator.js';
+import { dbOperations } from '../sqlite.js';
+import { formatToolCallForUI } from './uiTools.js';
+
+let fake: FakeModelServer;
+let page: TestPage;
+
+beforeAll(async () => {
+  fake = await startFakeModelServer();
+  process.env.OPENAI_BASE_URL = fake.baseUrl;
+  page = await openTestPage();
+});
+
+afterAll(async () => {
+  await page.close();
+  await fake.close();
+});
+
+beforeEach(async () => {
+  openTestLibrary();
+  await page.flush();
+  page.clear();
+});
+
+/** Streams one scripted answer through a chat request; gives what the page saw and what was stored. */
+async function streamed(reply: Omit<StreamReply, 'kind'>) {
+  fake.enqueue({ kind: 'stream', ...reply });
+  const service = new LLMProviderOrchestrator({ apiKey: 'sk-test', streaming: true }).provider;
+  service.onComplete(() => undefined);
+  service.onError(() => undefined);
+  const answer = await service.queryModel('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }]);
+  await page.flush();
+  const stored = dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? [];
+  const lines = page.events.flatMap((event) => {
+    if (event.kind === 'streamResponse') return [`text ${JSON.stringify(event.payload)}`];
+    if (event.kind === 'streamEvent' && !['BEGIN_QUERY', 'BEGIN_GENERATING_RESPONSE', 'END_GENERATING_RESPONSE'].includes(event.payload.type)) {
+      return [`${event.payload.type} ${event.payload.data.message}`];
+    }
+    return [];
+  });
+  return { answer, lines, stored: stored.map((row) => row.content) };
+}
+
+const QUIZ = {
+  title: 'Größen "quiz" \\ [1] 🎯',
+  questions: [{ type: 'radio', title: 'Pick ]', options: [{ label: 'a\\"b', value: '1' }] }],
+};
+const QUIZ_TEXT = JSON.stringify(QUIZ);
+const DIRECTIVE = formatToolCallForUI('create_quiz', QUIZ);
+
+const ANSWER: StreamDelta[] = [
+  ...textDeltas(['Grü', 'ße ', '🎉', ' 日本', '語', ' a', 'b', 'c', 'd', 'e', 'f', 'g']),
+  ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 40),
+  ...textDeltas(['Done', ' ✅', '!']),
+];
+
+const EXPECTED = [
+  'text "Grüße 🎉 日本語"',
+  'text " abcde"',
+  'text "fg"',
+  'composing-component Composing component...',
+  `text ${JSON.stringify(`\n\n${DIRECTIVE}\n\n`)}`,
+  'text "Done ✅!"',
+  'END_QUERY Query ended',
+  'END_QUERY END',
+];
+
+const insideCharacters = (body: Buffer) => ['🎉', '日', '語', '✅', 'ö', '🎯'].reduce<Buffer[]>((pieces, character) => pieces.flatMap((piece) => splitInside(character, 1)(piece)), [body]);
+
+describe('the answer stream parser', () => {
+  it.each<[string, WritePlan, boolean]>([
+    ['one write', 'single', false],
+    ['one write per event', 'perEvent', false],
+    ['one-byte writes', 'bytes', false],
+    ['writes split inside UTF-8 characters', insideCharacters, false],
+    ['writes split inside "data: " and inside the blank line', (body) => splitInside('data: ', 3)(body).flatMap((piece) => splitInside('\n\n', 1)(piece)), false],
+    ['comments and junk lines between the events', 'perEvent', true],
+  ])('gives the same pushes and stored text with %s', async (_, writes, junk) => {
+    const result = await streamed({ deltas: ANSWER, writes, junk, pauseBetweenWritesMs: 0 });
+    expect(result.lines).toEqual(EXPECTED);
+    const text = `Grüße 🎉 日本語 abcdefg\n\n${DIRECTIVE}\n\nDone ✅!`;
+    expect(result.answer).toBe(text);
+    expect(result.stored).toEqual([text]);
+  });
+
+  it('merges parallel tool calls by index into one push, lowest index first', async () => {
+    const flashcards = { title: 'F', content: [{ frontContent: '1+1', backContent: '2' }] };
+    const result = await streamed({
+      deltas: interleave(toolCallDeltas(1, 'create_flashcards', JSON.stringify(flashcards), 9), toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 25)),
+    });
+    const group = `\n\n${DIRECTIVE}\n\n${formatToolCallForUI('create_flashcards', flashcards)}\n\n`;
+    expect(result.lines).toEqual(['composing-component Composing component...', `text ${JSON.stringify(group)}`, 'END_QUERY Query ended', 'END_QUERY END']);
+    expect(result.answer).toBe(group);
+  });
+
+  it('drops a group with a damaged call and streams on', async () => {
+    const result = await streamed({
+      deltas: [
+        ...textDeltas(['Before']),
+        ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 3),
+        ...toolCallDeltas(1, 'create_radio_input', '{"title": "broken', 3),
+        ...textDeltas(['After']),
+      ],
+    });
+    expect(result.lines).toEqual(['text "Before"', 'composing-component Composing component...', 'text "After"', 'END_QUERY Query ended', 'END_QUERY END']);
+    expect(result.stored).toEqual(['BeforeAfter']);
+  });
+
+  it('starts a new group, with its own composing event, after text', async () => {
+    const result = await streamed({
+      deltas: [...toolCallDeltas(0, 'create_quiz', '{"title":"A"}', 2), ...textDeltas(['and']), ...toolCallDeltas(0, 'create_quiz', '{"title":"B"}', 2)],
+    });
+    const composing = result.lines.filter((line) => line.startsWith('composing-component'));
+    expect(composing).toHaveLength(2);
+    expect(result.answer).toBe(`\n\n${formatToolCallForUI('create_quiz', { title: 'A' })}\n\nand\n\n${formatToolCallForUI('create_quiz', { title: 'B' })}\n\n`);
+  });
+
+  it('drops tool calls that the end marker cuts short', async () => {
+    const result = await streamed({ deltas: [...textDeltas(['Hi']), ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 4)], omitClosingChunk: true });
+    expect(result.lines).toEqual(['text "Hi"', 'composing-component Composing component...', 'END_QUERY Query ended', 'END_QUERY END']);
+    expect(result.answer).toBe('Hi');
+  });
+
+  it('pushes the rest at the end of a body without the end marker, and no "Query ended"', async () => {
+    const result = await streamed({ deltas: textDeltas(['one', ' two']), omitDone: true });
+    expect(result.lines).toEqual(['text "one two"', 'END_QUERY END']);
+    expect(result.stored).toEqual(['one two']);
+  });
+
+  it('stores nothing for an answer with neither text nor tool calls', async () => {
+    const result = await streamed({ deltas: [] });
+    expect(result.answer).toBe('');
+    expect(result.stored).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import { WebSocket } from 'ws';
+import type { EventKind, Events, OperationAnswer, OperationArgs, OperationName } from '../bridge/operations.js';
+import { parseBackEndFrame, SOCKET_PATH } from '../bridge/protocol.js';
+import type { StreamEvent } from '../shared/chat.js';
+
+/** An event as the page received it, with `at` from `performance.now()`. */
+export type ReceivedEvent = { [K in EventKind]: { kind: K; payload: Events[K]; at: number } }[EventKind];
+
+/** A page's side of the bridge, in Node: it asks for operations and records what the back end pushes. */
+export interface BridgeClient {
+  readonly events: ReceivedEvent[];
+  readonly notifications: { title: string; body: string }[];
+  request<N extends OperationName>(operation: N, ...args: OperationArgs<N>): Promise<OperationAnswer<N>>;
+  /** The progress events, in order. */
+  progress(): { type: string; message: string; at: number }[];
+  /** Every streamed text push, in order. */
+  streamed(): string[];
+  wholeAnswers(): string[];
+  /** Resolves once the page has received an event that matches, earlier ones included. */
+  waitFor(matches: (event: ReceivedEvent) => boolean): Promise<ReceivedEvent>;
+  /** Resolves once this many progress events of the type have arrived. */
+  waitForProgress(type: StreamEvent['type'], message?: string, count?: number): Promise<void>;
+  clear(): void;
+  close(): void;
+}
+
+/** Opens the bridge as the window does: the launch address for the session cookie, then the socket. */
+export async function connectBridge(launchAddress: string): Promise<BridgeClient> {
+  const { origin, host } = new URL(launchAddress);
+  const launched = await fetch(launchAddress, { redirect: 'manual' });
+  const cookie = launched.headers.get('set-cookie')?.split(';')[0];
+  if (!cookie) throw new Error('The bridge gave no session cookie');
+  const socket = new WebSocket(`ws://${host}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: origin } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+
+  const events: ReceivedEvent[] = [];
+  const notifications: { title: string; body: string }[] = [];
+  const waiters: { matches: (event: ReceivedEvent) => boolean; resolve: (event: ReceivedEvent) => void }[] = [];
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+
+  socket.on('message', (data: Buffer) => {
+    const frame = parseBackEndFrame(data.toString());
+    if (!frame) return;
+    if (frame.type === 'notification') {
+      notifications.push({ title: frame.title, body: frame.body });
+      return;
+    }
+    if (frame.type === 'answer') {
+      const request = pending.get(frame.id);
+      pending.delete(frame.id);
+      if (frame.ok) request?.resolve(frame.value);
+      else request?.reject(new Error(frame.error));
+      return;
+    }
+    if (frame.type !== 'event') return;
+    const event = { kind: frame.kind, payload: frame.payload, at: performance.now() } as ReceivedEvent;
+    events.push(event);
+    for (const waiter of [...waiters]) {
+      if (!waiter.matches(event)) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(event);
+    }
+  });
+
+  const nextEvent = (matches: (event: ReceivedEvent) => boolean) => new Promise<ReceivedEvent>((resolve) => waiters.push({ matches, resolve }));
+  const progress = () => events.flatMap((event) => (event.kind === 'streamEvent' ? [{ type: event.payload.type, message: event.payload.data.message, at: event.at }] : []));
+
+  return {
+    events,
+    notifications,
+    request(operation, ...args) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        socket.send(JSON.stringify({ type: 'request', id, operation, args }));
+      });
+    },
+    progress,
+    streamed: () => events.flatMap((event) => (event.kind === 'streamResponse' ? [event.payload] : [])),
+    wholeAnswers: () => events.flatMap((event) => (event.kind === 'queryModelResponse' ? [event.payload] : [])),
+    waitFor(matches) {
+      const found = events.find(matches);
+      return found ? Promise.resolve(found) : nextEvent(matches);
+    },
+    async waitForProgress(type, message, count = 1) {
+      const matching = () => progress().filter((event) => event.type === type && (message === undefined || event.message === message)).length;
+      while (matching() < count) await nextEvent((event) => event.kind === 'streamEvent' && event.payload.type === type);
+    },
+    clear() {
+      events.length = 0;
+      notifications.length = 0;
+    },
+    close() {
+      socket.close();
+    },
+  };
+}

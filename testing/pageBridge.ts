@@ -1,0 +1,50 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setNotifier } from '../main/chatContext.js';
+import { createWindow, pushToPage } from '../main/mainWindow.js';
+import type { Platform } from '../main/platform/index.js';
+import { startBridgeServer } from '../main/platform/server.js';
+import { PageGroup } from '../main/platform/window.js';
+import { connectBridge, type BridgeClient } from './bridgeClient.js';
+
+export type { ReceivedEvent } from './bridgeClient.js';
+
+export interface TestPage extends Omit<BridgeClient, 'close'> {
+  /** Resolves once the page has received everything pushed so far. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A page connected to this process's bridge as the real one is: the main window pushes to it
+ * over the bridge's socket, and notifications are recorded instead of shown.
+ */
+export async function openTestPage(): Promise<TestPage> {
+  const server = await startBridgeServer({ pageFolder: mkdtempSync(join(tmpdir(), 'halvaspar-page-')) });
+  const group = new PageGroup();
+  server.onConnection((connection) => group.attach(connection));
+  const shell = { createWindow: () => group.window, isPackaged: true } as unknown as Platform;
+  createWindow(shell);
+
+  const client = await connectBridge(server.launchAddress);
+  setNotifier((title, body) => client.notifications.push({ title, body }));
+  while (!group.window.hasPage()) await new Promise((resolve) => setImmediate(resolve));
+  let flushes = 0;
+
+  return {
+    ...client,
+    async flush() {
+      // The socket keeps order: once a marker pushed now arrives, so has everything before it.
+      const marker = `flush-${(flushes += 1)}`;
+      pushToPage('streamEventError', marker);
+      const received = await client.waitFor((event) => event.kind === 'streamEventError' && event.payload === marker);
+      client.events.splice(client.events.indexOf(received), 1);
+    },
+    async close() {
+      client.close();
+      group.destroy();
+      await server.close();
+    },
+  };
+}
