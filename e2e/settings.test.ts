@@ -1,28 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OPENAI_CONFIG } from '../main/lib/llms/OpenAi.js';
-import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { makeDataDir } from '../testing/backend.js';
 import { launchBrowser } from '../testing/browser.js';
-import { closeDialog, dialog, filesUnder, modelPill, modelRows, openDialog, openSettingsPage, saveButton, typeKey, type SettingsPage } from './settingsPage.js';
+import { closeDialog, dialog, filesUnder, modelPill, modelRows, openDialog, saveButton, sessions, typeKey } from './settingsPage.js';
 
 const KEY = 'sk-proj-Wm4hT9qLx2NvB7cR1zKd';
 const MASKED = 'sk-...1zKd';
 
 let browser: Browser;
-const running: { backEnds: RunningBackEnd[]; pages: SettingsPage[] } = { backEnds: [], pages: [] };
-
-async function start(dataDir?: string): Promise<SettingsPage> {
-  const backEnd = await startBackEnd({ dataDir });
-  running.backEnds.push(backEnd);
-  const opened = await openSettingsPage(browser, backEnd);
-  running.pages.push(opened);
-  return opened;
-}
-
-async function stopAll(): Promise<void> {
-  for (const opened of running.pages.splice(0)) await opened.close();
-  for (const backEnd of running.backEnds.splice(0)) await backEnd.stop();
-}
+const running = sessions(() => browser);
+const { start, stopAll } = running;
 
 function field(page: Page, label: string) {
   return dialog(page).getByLabel(label, { exact: true });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import type { RunningBackEnd } from '../testing/backend.js';
+import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 
 export interface SettingsPage {
   page: Page;
@@ -28,6 +28,34 @@ export async function openSettingsPage(browser: Browser, backEnd: RunningBackEnd
   await page.goto(backEnd.launchAddress);
   await page.getByTestId('frame.dragStrip').waitFor();
   return { page, framesReceived, operations, close: () => context.close() };
+}
+
+export interface Sessions {
+  /** Every back end started so far and not yet stopped, oldest first. */
+  readonly backEnds: RunningBackEnd[];
+  /** Starts a back end (in the given data folder, to start again after a stop) and opens its page. */
+  start(dataDir?: string): Promise<SettingsPage>;
+  /** Closes every page, then stops every back end. */
+  stopAll(): Promise<void>;
+}
+
+export function sessions(browser: () => Browser, env: Record<string, string> = {}): Sessions {
+  const backEnds: RunningBackEnd[] = [];
+  const pages: SettingsPage[] = [];
+  return {
+    backEnds,
+    async start(dataDir) {
+      const backEnd = await startBackEnd({ dataDir, env });
+      backEnds.push(backEnd);
+      const opened = await openSettingsPage(browser(), backEnd);
+      pages.push(opened);
+      return opened;
+    },
+    async stopAll() {
+      for (const opened of pages.splice(0)) await opened.close();
+      for (const backEnd of backEnds.splice(0)) await backEnd.stop();
+    },
+  };
 }
 
 export function modelPill(page: Page): Locator {
