@@ -52,7 +52,7 @@ export function ModelSettingsInput({
       data-focused={focused}
       className={cn(
         'relative flex flex-row items-center rounded-lg border px-3 pt-3 pb-2 transition-colors',
-        focused ? 'border-[var(--background-text-primary-color)] bg-[var(--background-secondary-color)]' : 'border-[var(--container-border-color)] bg-white',
+        focused ? 'border-[var(--background-text-primary-color)] bg-[var(--background-secondary-color)]' : 'border-gray-300 bg-white',
         className,
       )}
     >
