@@ -2,8 +2,8 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestLibrary } from '../../testing/library.js';
-import { createThread, DATABASE_FILE, insertLLMResponseToDB, openConnection } from './sqlite.js';
+import { openTestLibrary, openTestPreferences } from '../../testing/library.js';
+import { createThread, DATABASE_FILE, insertLLMResponseToDB, openConnection, openDatabaseModule } from './sqlite.js';
 import { startLibraryWorker } from './libraryWorker.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,5 +40,29 @@ describe('the library worker', () => {
     startLibraryWorker(join(mkdtempSync(join(tmpdir(), 'halvaspar-')), 'missing', DATABASE_FILE), onFailure);
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalled(), { timeout: 5000, interval: 50 });
     expect(String(onFailure.mock.calls[0]?.[0])).toMatch(/directory does not exist/);
+  });
+
+  it('hands checkpoints and merges back to the writers when it stops', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { folder } = openTestPreferences();
+    let stopped: ((error: Error) => void) | undefined;
+    openDatabaseModule(folder, (_path, onFailure) => {
+      stopped = onFailure;
+      return { messagesWritten: () => undefined, stop: () => undefined };
+    });
+    const connection = openConnection();
+    const automerge = connection.prepare("SELECT v FROM messages_fts_config WHERE k = 'automerge'").pluck();
+    expect(connection.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    expect(automerge.get()).toBe(0);
+
+    stopped?.(new Error('the library worker stopped with 1'));
+    expect(connection.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    const later = openConnection();
+    expect(later.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    later.close();
+    expect(automerge.get()).toBe(4);
+    expect(String(error.mock.calls[0]?.[1])).toContain('stopped with 1');
+    connection.close();
   });
 });

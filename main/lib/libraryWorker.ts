@@ -25,7 +25,8 @@ function mergeStep() {
   try {
     const before = changes.get();
     merge.run(BigInt(workerData.mergePages));
-    if (changes.get() === before) {
+    // The command counts as one change itself; more means that segments were merged.
+    if (changes.get() - before <= 1) {
       merging = false;
       checkpoint();
       return;

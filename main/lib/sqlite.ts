@@ -74,11 +74,15 @@ function configure(connection: Connection): void {
 function maintainOnEachConnection(error: Error): void {
   console.error('The library is kept in shape on the main thread from now on:', error.message);
   libraryWorker = undefined;
-  for (const connection of connections) {
-    if (connection.open) connection.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-    else connections.delete(connection);
+  try {
+    for (const connection of connections) {
+      if (connection.open) connection.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+      else connections.delete(connection);
+    }
+    if (db?.open) setAutomerge(db, AUTOMERGE_SEGMENTS);
+  } catch (failure) {
+    console.error('The library could not go back to keeping itself in shape:', errorText(failure));
   }
-  if (db?.open) setAutomerge(db, AUTOMERGE_SEGMENTS);
 }
 
 interface Statements {
@@ -132,7 +136,7 @@ export function openConnection(): Connection {
  * Opens the library in a folder and brings its schema up to date. Throws when the file cannot
  * be opened or migrated; the migration then leaves the file as it was.
  */
-export function openDatabaseModule(folder: string): void {
+export function openDatabaseModule(folder: string, startWorker: typeof startLibraryWorker = startLibraryWorker): void {
   const path = join(folder, DATABASE_FILE);
   const opened = connect(path);
   try {
@@ -148,7 +152,7 @@ export function openDatabaseModule(folder: string): void {
   db = opened;
   databasePath = path;
   statements = prepareStatements(opened);
-  libraryWorker = startLibraryWorker(path, maintainOnEachConnection);
+  libraryWorker = startWorker(path, maintainOnEachConnection);
   opened.pragma('wal_autocheckpoint = 0');
   setAutomerge(opened, 0);
 }
