@@ -5,6 +5,7 @@ import { format } from 'node:util';
 import Database from 'better-sqlite3';
 import { createThread, DATABASE_FILE, dbOperations, insertLLMResponseToDB, insertMessageIntoDB, normalizeMarkdown } from '../main/lib/sqlite.js';
 import { openTestLibrary } from '../testing/library.js';
+import { seededRandom } from './seededRandom.js';
 
 export const title = 'Storage: storing a question and its answer, and the full-text search, by library size';
 
@@ -23,19 +24,7 @@ const LIKE_SEARCH = { query: 'SELECT * FROM messages WHERE content LIKE ?', para
 const PAIR_TARGET_MS = 1;
 const SEARCH_TARGET_MS = 10;
 
-// A seeded generator, so every run builds the same library.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = generator(20240601);
+const random = seededRandom(20240601);
 const SYLLABLES = ['ka', 'lo', 'mi', 'ne', 'ta', 'ri', 'su', 'ven', 'dor', 'al', 'is', 'um', 'pre', 'con', 'tion', 'ex', 'er', 'ing', 'ly', 'ment'];
 const VOCABULARY = Array.from({ length: 20_000 }, () => {
   const length = 1 + Math.floor(random() * 4);
