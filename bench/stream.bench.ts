@@ -72,7 +72,7 @@ async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], exp
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer sk-bench' },
     isStreaming: true,
   };
-  const text = await processStreamWithTools(settings, [{ role: 'user', content: 'Teach me' }], { max_tokens: 2000 }, new AbortController(), answerDeliveryFor({ ignoreStore: false }));
+  const text = await processStreamWithTools(settings, [{ role: 'user', content: 'Teach me' }], { max_tokens: 2000 }, new AbortController(), answerDeliveryFor({ ignoreStore: false, threadId: 'bench-thread' }));
   if (text.length !== expectedLength) throw new Error(`Our parser gave ${text.length} characters, not ${expectedLength}`);
   await page.flush();
   const received = page.streamed().reduce((sum, piece) => sum + piece.length, 0);
@@ -118,7 +118,7 @@ export async function run(): Promise<void> {
       const probe = await (async () => {
         fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
         const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
-        return processStreamWithTools(settings, [], { max_tokens: 1 }, new AbortController(), answerDeliveryFor({ ignoreStore: true }));
+        return processStreamWithTools(settings, [], { max_tokens: 1 }, new AbortController(), answerDeliveryFor({ ignoreStore: true, threadId: 'bench-thread' }));
       })();
       const row = { scale, pieces: deltas.length, ours: [] as Measured[], theirs: [] as Measured[] };
       for (let i = 0; i < WARM_UPS + RUNS; i += 1) {

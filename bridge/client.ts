@@ -15,7 +15,7 @@ interface Pending {
 const socket = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${SOCKET_PATH}`);
 const waiting: string[] = [];
 const pending = new Map<number, Pending>();
-const subscribers = new Map<EventKind, (payload: never) => void>();
+const subscribers = new Map<EventKind, (payload: never, threadId: string | undefined) => void>();
 let nextId = 1;
 let closedBecause: string | undefined;
 
@@ -45,8 +45,9 @@ socket.addEventListener('message', (message) => {
     if (frame.ok) request.resolve('value' in frame ? frame.value : undefined);
     else request.reject(new Error(frame.error));
   } else if (frame.type === 'event') {
-    const callback = subscribers.get(frame.kind) as ((payload?: unknown) => void) | undefined;
+    const callback = subscribers.get(frame.kind) as ((payload?: unknown, threadId?: string) => void) | undefined;
     if (frame.kind === 'enterFullScreen' || frame.kind === 'exitFullScreen') callback?.();
+    else if (frame.kind === 'streamResponse' || frame.kind === 'queryModelResponse') callback?.(frame.payload, frame.threadId);
     else callback?.(frame.payload);
   } else if (frame.type === 'fileDialog') {
     showFileChooser(frame);
@@ -75,8 +76,8 @@ function fireAndForget(operation: OperationName) {
 }
 
 function listener<K extends EventKind>(kind: K) {
-  return (callback: (payload: Events[K]) => void): void => {
-    subscribers.set(kind, callback as (payload: never) => void);
+  return (callback: (payload: Events[K], threadId: string | undefined) => void): void => {
+    subscribers.set(kind, callback as (payload: never, threadId: string | undefined) => void);
   };
 }
 

@@ -3,6 +3,8 @@ import type { OperationAnswer, OperationArgs, OperationName } from './operations
 
 type Request<N extends OperationName> = (...args: OperationArgs<N>) => Promise<OperationAnswer<N>>;
 type Listener<T> = (callback: (payload: T) => void) => void;
+/** A subscription to answer text, handed the thread id of the request it answers. */
+type AnswerListener = (callback: (text: string, threadId: string | undefined) => void) => void;
 
 /** The `context` object the page finds in its global scope. */
 export interface Context {
@@ -14,8 +16,8 @@ export interface Context {
   queryModel: Request<'queryModel'>;
   setModel: (model: string) => void;
   setSystemMessage: (systemMessage: string) => void;
-  onQueryModelResponse: Listener<string>;
-  onStreamResponse: Listener<string>;
+  onQueryModelResponse: AnswerListener;
+  onStreamResponse: AnswerListener;
   onAddFiles: Listener<AttachedFileMap>;
   onStreamError: Listener<unknown>;
   openFileDialog: Request<'openFileDialog'>;

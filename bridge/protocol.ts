@@ -33,7 +33,11 @@ export type AnswerFrame =
   | { type: 'answer'; id: number; ok: true; value?: unknown }
   | { type: 'answer'; id: number; ok: false; error: string };
 
-export type EventFrame = { [K in EventKind]: { type: 'event'; kind: K; payload: Events[K] } }[EventKind];
+/**
+ * Back end to page: a pushed event. Text that answers a chat request carries the request's thread
+ * id, so the page can tell it from the answer to an earlier conversation.
+ */
+export type EventFrame = { [K in EventKind]: { type: 'event'; kind: K; payload: Events[K]; threadId?: string } }[EventKind];
 
 /** Back end to page: show a notification. */
 export interface NotificationFrame {
@@ -87,7 +91,9 @@ export function parseBackEndFrame(text: string): BackEndFrame | undefined {
       if (value.ok === false && typeof value.error === 'string') return value as AnswerFrame;
       return undefined;
     case 'event':
-      return typeof value.kind === 'string' ? (value as EventFrame) : undefined;
+      if (typeof value.kind !== 'string') return undefined;
+      if (value.threadId !== undefined && typeof value.threadId !== 'string') return undefined;
+      return value as EventFrame;
     case 'notification':
       return typeof value.title === 'string' && typeof value.body === 'string' ? (value as unknown as NotificationFrame) : undefined;
     case 'fileDialog':

@@ -62,6 +62,24 @@ describe('the answer queue', () => {
     expect(pushedTexts(window).at(-1)).toBe('idle again');
   });
 
+  it('never joins pieces of different threads into one push', async () => {
+    const window = new RecordingWindow();
+    open(window);
+    window.onSend = () => {
+      window.onSend = () => undefined;
+      for (const [piece, threadId] of [['a', 't1'], ['b', 't1'], ['c', 't2'], ['d', 't1']]) streamResponse(piece!, threadId);
+    };
+    streamResponse('first', 't1');
+    await nextTurn();
+    const pushes = window.frames.flatMap((frame) => (frame.type === 'event' && frame.kind === 'streamResponse' ? [[frame.payload, frame.threadId]] : []));
+    expect(pushes).toEqual([
+      ['first', 't1'],
+      ['ab', 't1'],
+      ['c', 't2'],
+      ['d', 't1'],
+    ]);
+  });
+
   it('drops pieces after the window was closed and returns to idle', () => {
     const closed = new RecordingWindow();
     open(closed);

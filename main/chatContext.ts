@@ -56,9 +56,25 @@ export function notifyUser(title: string, body: string): void {
   else console.log(`Notification: ${title}: ${body}`);
 }
 
-const RESPONSE_QUEUE: string[] = [];
+interface QueuedPiece {
+  piece: string;
+  threadId: string | undefined;
+}
+
+const RESPONSE_QUEUE: QueuedPiece[] = [];
 let isProcessing = false;
 const batchSize = 100;
+
+// Pieces of different requests never share a push: each push names the one thread it answers.
+function pushRuns(pieces: QueuedPiece[]): void {
+  let start = 0;
+  for (let index = 1; index <= pieces.length; index++) {
+    if (index < pieces.length && pieces[index]!.threadId === pieces[start]!.threadId) continue;
+    const run = pieces.slice(start, index);
+    pushToPage('streamResponse', run.map((queued) => queued.piece).join(''), run[0]!.threadId);
+    start = index;
+  }
+}
 
 function processBatch(): void {
   if (RESPONSE_QUEUE.length === 0) {
@@ -67,14 +83,14 @@ function processBatch(): void {
   }
   const pieces = RESPONSE_QUEUE.splice(0, batchSize);
   const window = getMainWindow();
-  if (pieces.length > 0 && window && !window.isDestroyed()) pushToPage('streamResponse', pieces.join(''));
+  if (pieces.length > 0 && window && !window.isDestroyed()) pushRuns(pieces);
   if (RESPONSE_QUEUE.length > 0) setImmediate(processBatch);
   else isProcessing = false;
 }
 
 /** Queues a piece of answer text for the page; an idle queue pushes it before returning. */
-export function streamResponse(piece: string): void {
-  RESPONSE_QUEUE.push(piece);
+export function streamResponse(piece: string, threadId?: string): void {
+  RESPONSE_QUEUE.push({ piece, threadId });
   if (!isProcessing) {
     isProcessing = true;
     processBatch();

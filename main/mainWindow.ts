@@ -9,10 +9,13 @@ export function getMainWindow(): AppWindow | undefined {
   return mainWindow;
 }
 
-/** Pushes an event to the page of the main window; without a live window it is dropped. */
-export function pushToPage<K extends EventKind>(kind: K, payload: Events[K]): void {
+/**
+ * Pushes an event to the page of the main window; without a live window it is dropped. Answer text
+ * names the thread of the request it answers.
+ */
+export function pushToPage<K extends EventKind>(kind: K, payload: Events[K], threadId?: string): void {
   if (!mainWindow || mainWindow.isDestroyed()) return;
-  mainWindow.send({ type: 'event', kind, payload } as never);
+  mainWindow.send((threadId === undefined ? { type: 'event', kind, payload } : { type: 'event', kind, payload, threadId }) as never);
 }
 
 /** Opens a main window, makes it the target of every push and tells its page about full screen. */

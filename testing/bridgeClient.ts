@@ -4,7 +4,7 @@ import { parseBackEndFrame, SOCKET_PATH } from '../bridge/protocol.js';
 import type { StreamEvent } from '../shared/chat.js';
 
 /** An event as the page received it, with `at` from `performance.now()`. */
-export type ReceivedEvent = { [K in EventKind]: { kind: K; payload: Events[K]; at: number } }[EventKind];
+export type ReceivedEvent = { [K in EventKind]: { kind: K; payload: Events[K]; at: number; threadId?: string } }[EventKind];
 
 /** A page's side of the bridge, in Node: it asks for operations and records what the back end pushes. */
 export interface BridgeClient {
@@ -57,7 +57,7 @@ export async function connectBridge(launchAddress: string): Promise<BridgeClient
       return;
     }
     if (frame.type !== 'event') return;
-    const event = { kind: frame.kind, payload: frame.payload, at: performance.now() } as ReceivedEvent;
+    const event = { kind: frame.kind, payload: frame.payload, at: performance.now(), ...(frame.threadId === undefined ? {} : { threadId: frame.threadId }) } as ReceivedEvent;
     events.push(event);
     for (const waiter of [...waiters]) {
       if (!waiter.matches(event)) continue;

@@ -277,6 +277,24 @@ describe('storing a conversation', () => {
     ]);
   });
 
+  it('tags each answer’s text with the thread of its own request', async () => {
+    fake.enqueue(
+      { kind: 'stream', deltas: textDeltas(['Old ', 'answer']), delayMs: 300 },
+      { kind: 'completion', content: 'New answer' },
+    );
+    const streamed = chatService({ streaming: true }).service.queryModel('new-session', 'thread-old', 'Q1', [user('Q1')]);
+    await fake.waitForRequests(1);
+    await settled(chatService().service.queryModel('new-session', 'thread-new', 'Q2', [user('Q2')]));
+    await settled(streamed);
+    const answers = page.events.flatMap((event) =>
+      event.kind === 'streamResponse' || event.kind === 'queryModelResponse' ? [[event.kind, event.payload, event.threadId]] : [],
+    );
+    expect(answers).toEqual([
+      ['queryModelResponse', 'New answer', 'thread-new'],
+      ['streamResponse', 'Old answer', 'thread-old'],
+    ]);
+  });
+
   it('creates the thread row when incognito mode was switched off mid-conversation', async () => {
     library.settings.set('preferences', { incognitoMode: true, activeCollection: 'default' });
     fake.enqueue({ kind: 'completion', content: 'First answer' }, { kind: 'completion', content: 'Second answer' });

@@ -87,7 +87,7 @@ export abstract class BaseChatService {
     }
     const controller = new AbortController();
     this.abortController = controller;
-    const delivery = answerDeliveryFor({ ignoreStore });
+    const delivery = answerDeliveryFor({ ignoreStore, threadId });
     try {
       let question = query;
       let filing: Filing | undefined;

@@ -12,10 +12,12 @@ export function progress(type: StreamEventType, message: string): StreamEvent {
   return { type, data: { message } };
 }
 
-const chatDelivery: AnswerDelivery = {
-  pushText: (piece) => streamResponse(piece),
-  pushWholeAnswer: (answer) => pushToPage('queryModelResponse', answer),
-};
+function chatDelivery(threadId: string): AnswerDelivery {
+  return {
+    pushText: (piece) => streamResponse(piece, threadId),
+    pushWholeAnswer: (answer) => pushToPage('queryModelResponse', answer, threadId),
+  };
+}
 
 const silentDelivery: AnswerDelivery = {
   pushText: () => undefined,
@@ -23,9 +25,10 @@ const silentDelivery: AnswerDelivery = {
 };
 
 /**
- * The delivery of one request's answer text. Requests that store nothing (tone and prompt
- * drafting) show nothing in the chat either; their answer only goes back to their caller.
+ * The delivery of one request's answer text, tagged with the request's thread id so that the page
+ * keeps it out of any other conversation. Requests that store nothing (tone and prompt drafting)
+ * show nothing in the chat either; their answer only goes back to their caller.
  */
-export function answerDeliveryFor(request: { ignoreStore: boolean }): AnswerDelivery {
-  return request.ignoreStore ? silentDelivery : chatDelivery;
+export function answerDeliveryFor(request: { ignoreStore: boolean; threadId: string }): AnswerDelivery {
+  return request.ignoreStore ? silentDelivery : chatDelivery(request.threadId);
 }

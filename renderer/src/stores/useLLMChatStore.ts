@@ -2,35 +2,44 @@ import { create } from 'zustand';
 import type { AttachedFileMap, IChatMessage } from '../../../shared/chat';
 import { inBackground } from '../utils/inBackground';
 
-const CACHE_LIFETIME_MS = 5 * 60 * 1000;
+export const NEW_SESSION_ID = 'new-session';
+
+/** A conversation that was left stays restorable for this long after it was last cached or left. */
+export const SESSION_CACHE_LIFETIME_MS = 300_000;
 const TITLE_LIMIT = 50;
 
-interface CachedConversation {
+/** A conversation that the user left, kept under its session id. */
+export interface IActiveSessionObject {
   messages: IChatMessage[];
   sessionTitle: string;
-  threadId: string;
-  files: AttachedFileMap;
+  sessionId: string;
   bookmarked: number;
-  cachedAt: number;
+  threadId: string;
+  /** ISO 8601 in UTC: when the entry was last written or touched. */
+  lastUpdated: string;
+  files: AttachedFileMap;
 }
 
 export interface ILLMChatStore {
+  messages: IChatMessage[];
+  sessionTitle: string;
   sessionId: string;
   threadId: string;
-  sessionTitle: string;
-  messages: IChatMessage[];
-  inputText: string;
+  bookmarked: number;
   files: AttachedFileMap;
-  bookmarked: number | undefined;
-  cache: Record<string, CachedConversation>;
+  activeSessions: Record<string, IActiveSessionObject>;
 
   setMessages: (messages: IChatMessage[]) => void;
   addMessage: (message: IChatMessage) => void;
   setSessionTitle: (title: string) => void;
   setSessionId: (sessionId: string) => void;
   setThreadId: (threadId: string) => void;
+  resetThreadId: () => void;
+  setBookmarked: (bookmarked: number) => void;
   setFiles: (files: AttachedFileMap) => void;
-  setBookmarked: (bookmarked: number | undefined) => void;
+  addFile: (files: AttachedFileMap) => void;
+  removeFile: (fileId: string) => void;
+  appendStringToLastMessage: (piece: string) => void;
   toggleBookmarked: () => void;
   clearMessages: () => void;
   clearMessagesAndLoadCache: (sessionId: string) => void;
@@ -43,7 +52,7 @@ export function shortenTitle(title: string): string {
 }
 
 function emptyConversation(sessionId: string) {
-  return { messages: [], inputText: '', sessionTitle: '', sessionId, threadId: crypto.randomUUID(), files: {}, bookmarked: 0 };
+  return { messages: [], sessionTitle: '', sessionId, threadId: crypto.randomUUID(), files: {}, bookmarked: 0 };
 }
 
 function forgetAttachedFiles(): void {
@@ -51,16 +60,33 @@ function forgetAttachedFiles(): void {
 }
 
 export const useLLMChatStore = create<ILLMChatStore>()((set, get) => ({
-  ...emptyConversation('new-session'),
-  cache: {},
+  ...emptyConversation(NEW_SESSION_ID),
+  activeSessions: {},
 
   setMessages: (messages) => set({ messages }),
-  addMessage: (message) => set({ messages: [...get().messages, message] }),
+  addMessage: (message) => set((state) => ({ messages: [...state.messages, message] })),
   setSessionTitle: (title) => set({ sessionTitle: shortenTitle(title) }),
   setSessionId: (sessionId) => set({ sessionId }),
   setThreadId: (threadId) => set({ threadId }),
-  setFiles: (files) => set({ files }),
+  resetThreadId: () => set({ threadId: crypto.randomUUID() }),
   setBookmarked: (bookmarked) => set({ bookmarked }),
+  setFiles: (files) => set({ files }),
+  // Spreading keeps the first-added order and replaces a known id in place.
+  addFile: (files) => set((state) => ({ files: { ...state.files, ...files } })),
+  removeFile: (fileId) => {
+    if (!Object.hasOwn(get().files, fileId)) return;
+    const files = { ...get().files };
+    delete files[fileId];
+    set({ files });
+  },
+
+  appendStringToLastMessage: (piece) => {
+    const { messages } = get();
+    const last = messages.at(-1);
+    if (!last) return;
+    if (last.role !== 'assistant') set({ messages: [...messages, { role: 'assistant', content: piece }] });
+    else set({ messages: [...messages.slice(0, -1), { ...last, content: last.content + piece }] });
+  },
 
   toggleBookmarked: () => {
     const { bookmarked, threadId } = get();
@@ -72,27 +98,37 @@ export const useLLMChatStore = create<ILLMChatStore>()((set, get) => ({
   clearMessages: () => {
     const state = get();
     if (state.messages.length > 0) {
-      const entry: CachedConversation = {
+      const entry: IActiveSessionObject = {
         messages: state.messages,
         sessionTitle: state.sessionTitle,
+        sessionId: state.sessionId,
+        bookmarked: state.bookmarked,
         threadId: state.threadId,
+        lastUpdated: new Date().toISOString(),
         files: state.files,
-        bookmarked: state.bookmarked ?? 0,
-        cachedAt: Date.now(),
       };
-      set({ cache: { ...state.cache, [state.sessionId]: entry } });
+      set({ activeSessions: { ...state.activeSessions, [state.sessionId]: entry } });
     }
-    set(emptyConversation('new-session'));
+    set(emptyConversation(NEW_SESSION_ID));
     forgetAttachedFiles();
   },
 
   clearMessagesAndLoadCache: (sessionId) => {
-    const current = get().cache[get().sessionId];
-    if (current) set({ cache: { ...get().cache, [get().sessionId]: { ...current, cachedAt: Date.now() } } });
-    const entry = get().cache[sessionId];
+    const { activeSessions, sessionId: current } = get();
+    const left = activeSessions[current];
+    if (left) set({ activeSessions: { ...activeSessions, [current]: { ...left, lastUpdated: new Date().toISOString() } } });
+    // Read before the clearing below caches the current conversation, possibly under the same id.
+    const entry = get().activeSessions[sessionId];
     get().clearMessages();
-    if (entry && Date.now() - entry.cachedAt <= CACHE_LIFETIME_MS) {
-      set({ messages: entry.messages, sessionTitle: entry.sessionTitle, threadId: entry.threadId, files: entry.files, bookmarked: entry.bookmarked, sessionId });
+    if (entry && Date.now() - Date.parse(entry.lastUpdated) <= SESSION_CACHE_LIFETIME_MS) {
+      set({
+        messages: entry.messages,
+        sessionTitle: entry.sessionTitle,
+        threadId: entry.threadId,
+        files: entry.files,
+        bookmarked: entry.bookmarked,
+        sessionId,
+      });
     } else {
       set({ sessionId, threadId: crypto.randomUUID() });
     }
@@ -100,9 +136,9 @@ export const useLLMChatStore = create<ILLMChatStore>()((set, get) => ({
 
   startNewSession: (sessionId) => {
     inBackground(() => window.context.analytics.captureEvent('start_new_session_clicked', ''), 'Sending the analytics event');
-    const cache = { ...get().cache };
-    delete cache[sessionId];
-    set({ cache, ...emptyConversation(sessionId) });
+    const activeSessions = { ...get().activeSessions };
+    delete activeSessions[sessionId];
+    set({ activeSessions, ...emptyConversation(sessionId) });
     forgetAttachedFiles();
   },
 }));

@@ -1,18 +1,21 @@
 import { create } from 'zustand';
-import type { ThreadRow } from '../../../shared/library';
+import type { MessageRow } from '../../../shared/library';
 import { inBackground } from '../utils/inBackground';
 
 export interface IThreadsStore {
-  threads: ThreadRow[];
+  /** The thread's message rows, oldest first; null when the read failed. */
+  fetchMessagesForThread: (threadId: string) => Promise<MessageRow[] | null>;
   deleteThread: (threadId: string) => void;
 }
 
-export const useThreadsStore = create<IThreadsStore>()((set) => ({
-  threads: [],
+export const useThreadsStore = create<IThreadsStore>()(() => ({
+  fetchMessagesForThread: (threadId) =>
+    window.context.dbOperations.all({ query: 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC', params: [threadId] }) as Promise<
+      MessageRow[] | null
+    >,
 
   // The thread's messages and their full-text rows go with it in the database.
   deleteThread: (threadId) => {
     inBackground(() => window.context.dbOperations.run({ query: 'DELETE FROM threads WHERE id = ?', params: [threadId] }), 'Deleting the thread');
-    set((state) => ({ threads: state.threads.filter((thread) => thread.id !== threadId) }));
   },
 }));

@@ -8,6 +8,8 @@ export interface FakeContext {
   context: Context;
   /** The mock of a member, by its dotted name ("dbOperations.all"). */
   member(name: string): AnyMock;
+  /** Hands a pushed event to the callback last subscribed through the named listener ("events.onStreamEvent"). */
+  emit(listener: string, ...payload: unknown[]): void;
 }
 
 const REQUESTS = [
@@ -19,9 +21,12 @@ const REQUESTS = [
   'preferences.saveModelSettings', 'preferences.saveUserName',
   'favourites.addToFavourites', 'favourites.removeFromFavourites', 'favourites.getFavourites',
   'bookmarks.addBookmark', 'bookmarks.removeBookmark', 'analytics.captureEvent',
-  'collections.getCollections', 'collections.createCollection',
+  'collections.getCollections', 'collections.createCollection', 'preferences.saveUserName',
 ];
-const PLAIN = ['setModel', 'setSystemMessage', 'onEnterFullScreen', 'onExitFullScreen'];
+const PLAIN = [
+  'setModel', 'setSystemMessage', 'onEnterFullScreen', 'onExitFullScreen',
+  'onStreamResponse', 'onQueryModelResponse', 'fileOperations.onAddFiles', 'events.onStreamEvent',
+];
 
 export function installFakeContext(): FakeContext {
   const mocks = new Map<string, AnyMock>();
@@ -42,6 +47,11 @@ export function installFakeContext(): FakeContext {
       const mock = mocks.get(name);
       if (!mock) throw new Error(`No fake for ${name}`);
       return mock;
+    },
+    emit(listener, ...payload) {
+      const callback = this.member(listener).mock.calls.at(-1)?.[0] as ((...args: unknown[]) => void) | undefined;
+      if (!callback) throw new Error(`Nothing subscribed through ${listener}`);
+      callback(...payload);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import type { ThreadRow } from '../../../../shared/library';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
@@ -15,6 +15,7 @@ interface ThreadRowViewProps {
 /** One row of the history or the bookmarks: opens its thread, or deletes it. */
 export function ThreadRowView({ thread, section }: ThreadRowViewProps) {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const sessionId = thread.sessionId ?? 'new-session';
 
   const open = () => {
@@ -38,6 +39,15 @@ export function ThreadRowView({ thread, section }: ThreadRowViewProps) {
 
   const remove = () => {
     useThreadsStore.getState().deleteThread(thread.id);
+    const chat = useLLMChatStore.getState();
+    // The open conversation is gone with its thread: the next question starts a new one.
+    if (chat.threadId === thread.id) {
+      chat.startNewSession(chat.sessionId);
+      if (pathname.endsWith(`/${thread.id}`)) {
+        useMenuStore.getState().setBreadcrumbs(['New Session']);
+        navigate('/session/sessionId');
+      }
+    }
     const menu = useMenuStore.getState();
     if (section === 'History') menu.setHistoryItems(menu.historyItems.filter((item) => item.id !== thread.id));
     else menu.setBookmarkItems(menu.bookmarkItems.filter((item) => item.id !== thread.id));

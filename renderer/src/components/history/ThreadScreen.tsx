@@ -4,7 +4,7 @@ import type { AttachedFileMap } from '../../../../shared/chat';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { errorText, inBackground } from '../../utils/inBackground';
-import { Conversation } from '../chat/Conversation';
+import { ChatPane } from '../chat/ChatPane';
 import { loadThreadMessages } from './openThread';
 
 /** A stored thread reopened as a chat of its session, from the history or the bookmarks. */
@@ -46,8 +46,8 @@ export function ThreadScreen({ section }: { section: 'History' | 'Bookmarks' }) 
   }, [section, sessionId, threadId]);
 
   return (
-    <div data-testid={section === 'History' ? 'history.screen' : 'bookmarks.screen'} className="flex h-full flex-col overflow-hidden">
-      <Conversation />
+    <div data-testid={section === 'History' ? 'history.screen' : 'bookmarks.screen'} className="h-full">
+      <ChatPane showNewSession={false} />
     </div>
   );
 }

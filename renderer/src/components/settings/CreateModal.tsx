@@ -39,7 +39,7 @@ export function CreateModal() {
     window.context.setSystemMessage('');
     navigate('/session/sessionId');
     useMenuStore.getState().setBreadcrumbs(['New Session']);
-    chat.setThreadId(crypto.randomUUID());
+    chat.resetThreadId();
   };
 
   return (

@@ -1,0 +1,147 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser.js';
+import { ask, openChatApp, type ChatApp } from './chatPage.js';
+
+let browser: Browser;
+let app: ChatApp;
+
+// Any script an answer manages to run sets this flag.
+function watchForScript() {
+  (window as unknown as { hostileRan?: string }).hostileRan = undefined;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await openChatApp(browser, { initScript: watchForScript });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+});
+
+/** Asks for an answer that the model gives whole, and waits for it to be drawn as the last message. */
+async function answered(content: string) {
+  const { page, fake } = app;
+  const count = await page.getByTestId('chat.message.assistant').count();
+  fake.enqueue({ kind: 'completion', content });
+  await ask(page, `Question ${count + 1}`);
+  await page.getByTestId('chat.message.assistant').nth(count).waitFor();
+  await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+  return page.getByTestId('chat.message.assistant').nth(count).getByTestId('chat.answerText');
+}
+
+const RICH = [
+  '## Costs of the garden',
+  '',
+  '| Item | Price | Note |',
+  '|:---|---:|:---:|',
+  '| Seeds | 12 | *organic* |',
+  '| Soil | 30 | ~~cheap~~ good |',
+  '',
+  'The bed holds $V = \\pi r^2 h$ litres, and in all:',
+  '',
+  '$$',
+  '\\sum_{i=1}^{n} c_i = 42',
+  '',
+  '$$',
+  '',
+  'It costs \\$5 and \\$10 on <b>market</b> days. <script>window.hostileRan = "inline"</script>',
+  '',
+  '- [x] buy seeds',
+  '- [ ] dig',
+  '',
+  '> Plant after the last frost.',
+  '',
+  '```python',
+  'print("hello")',
+  '```',
+  '',
+  'See [the almanac](https://example.com/almanac) or [this](javascript:window.hostileRan="link").',
+].join('\n');
+
+describe('a rendered answer', () => {
+  it('draws tables, math, literal HTML and escaped amounts, and is looked at', async () => {
+    const answer = await answered(RICH);
+    const { page } = app;
+    expect(await answer.getByRole('heading', { level: 2 }).textContent()).toBe('Costs of the garden');
+    expect(await answer.getByRole('cell').allTextContents()).toEqual(['Seeds', '12', 'organic', 'Soil', '30', 'cheap good']);
+    expect(await answer.locator('td, th').evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).textAlign))).toEqual(Array(9).fill('start').map((value, index) => (index < 3 ? 'left' : value)));
+    expect(await answer.locator('.katex').count()).toBe(2);
+    expect(await answer.locator('.katex-display').count()).toBe(1);
+    // KaTeX draws with its own fonts, served by the page itself.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => [...document.fonts].some((font) => font.family.includes('KaTeX') && font.status === 'loaded'))).toBe(true);
+    expect(await answer.innerText()).toContain('It costs $5 and $10 on <b>market</b> days. <script>window.hostileRan = "inline"</script>');
+    expect(await answer.locator('b, script').count()).toBe(0);
+    expect(await answer.getByRole('checkbox').count()).toBe(2);
+    expect(await answer.locator('pre').innerText()).toBe('print("hello")\n');
+    expect(await answer.getByRole('link', { name: 'the almanac' }).getAttribute('href')).toBe('https://example.com/almanac');
+    expect(await answer.getByRole('link', { name: 'this' }).getAttribute('href')).toBe('');
+    // Tall enough to show the whole answer at once.
+    await page.setViewportSize({ width: 1024, height: 1100 });
+    await page.screenshot({ path: process.env.HALVASPAR_ANSWER_SCREENSHOT ?? `${app.backEnd.dataDir}/answer.png` });
+    await page.setViewportSize({ width: 1024, height: 700 });
+  });
+
+  it('hands a web link to a new window, and a javascript: link opens nothing', async () => {
+    const answer = await answered('Open [the almanac](https://example.com/almanac) or [this](javascript:window.hostileRan="link").');
+    const { page } = app;
+    const context = page.context();
+    await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, body: 'almanac' }));
+    const [popup] = await Promise.all([context.waitForEvent('page'), answer.getByRole('link', { name: 'the almanac' }).click()]);
+    expect(popup.url()).toBe('https://example.com/almanac');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await popup.close();
+
+    const before = page.url();
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await answer.getByRole('link', { name: 'this' }).click();
+    await answer.getByRole('link', { name: 'this' }).click({ modifiers: ['Shift'] });
+    // A question and its answer later, nothing has opened and the page has not moved.
+    await answered('Still here.');
+    expect(opened).toEqual([]);
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { hostileRan?: string }).hostileRan)).toBeUndefined();
+  });
+});
+
+const HOSTILE = [
+  '<img src="x" onerror="window.hostileRan = \'img\'">',
+  '<script>window.hostileRan = "script"</script>',
+  '<svg onload="window.hostileRan = \'svg\'"></svg>',
+  '<iframe src="javascript:window.hostileRan = \'iframe\'"></iframe>',
+  '<a href="javascript:window.hostileRan = \'anchor\'">click me</a>',
+  '[click me](javascript:window.hostileRan="markdown")',
+  '[click me](JaVaScRiPt:window.hostileRan="mixed case")',
+  '[click me](&#106;avascript:window.hostileRan="entity")',
+  '[click me][ref]\n\n[ref]: javascript:window.hostileRan="reference"',
+  '<javascript:window.hostileRan="autolink">',
+  '![pic](javascript:window.hostileRan="image")',
+  '[click me](data:text/html,<script>window.hostileRan="data"</script>)',
+  '$\\href{javascript:window.hostileRan="katex"}{click me}$',
+  '$\\htmlData{onclick=window.hostileRan="katex data"}{click me}$',
+  ':::div{onclick="window.hostileRan=\'directive\'"}\nclick me\n:::',
+  ':span[click me]{onmouseover="window.hostileRan=\'text directive\'" href="javascript:window.hostileRan=1"}',
+];
+
+describe('hostile answers', () => {
+  it.each(HOSTILE)('never run as script: %s', async (content) => {
+    const answer = await answered(content);
+    for (const element of await answer.locator('a, span, div, img').all()) {
+      if (await element.isVisible()) await element.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    }
+    await answer.hover();
+    const attributes = await answer.evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes].filter((attribute) => /^on/i.test(attribute.name) || /^\s*(javascript|data):/i.test(attribute.value)).map((attribute) => `${element.tagName} ${attribute.name}`),
+      ),
+    );
+    expect(attributes).toEqual([]);
+    expect(await answer.locator('script, iframe, svg[onload], object, embed').count()).toBe(0);
+    expect(await app.page.evaluate(() => (window as unknown as { hostileRan?: string }).hostileRan)).toBeUndefined();
+    expect(app.page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/(#\/.*)?$/);
+  });
+});

@@ -1,0 +1,76 @@
+import type { Browser, Page } from 'playwright-core';
+import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { echoResponder, startFakeModelServer, type FakeModelServer } from '../testing/fakeModelServer.js';
+import { openShell, type ShellPage } from './shellPage.js';
+
+export const TEST_API_KEY = 'sk-test-0123456789abcdef';
+
+export interface ChatApp {
+  fake: FakeModelServer;
+  backEnd: RunningBackEnd;
+  shell: ShellPage;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface ChatAppOptions {
+  /** Saves an API key before the page is shown again; without one the chat has none. */
+  apiKey?: boolean;
+  streaming?: boolean;
+  /** Runs on the opened page before it is reloaded with the key, such as seeding the library. */
+  prepare?: (shell: ShellPage) => Promise<void>;
+  initScript?: () => void;
+}
+
+/** The real back end talking to the fake model server, and its page open in headless Chromium. */
+export async function openChatApp(browser: Browser, options: ChatAppOptions = {}): Promise<ChatApp> {
+  const fake = await startFakeModelServer();
+  fake.setResponder(echoResponder);
+  const backEnd = await startBackEnd({ env: { OPENAI_BASE_URL: fake.baseUrl } });
+  const shell = await openShell(browser, backEnd, options.initScript);
+  const { page } = shell;
+  if (options.apiKey !== false) {
+    const streaming = options.streaming ?? false;
+    await page.evaluate(([apiKey, streaming]) => window.context.preferences.saveModelSettings({ apiKey, streaming }), [TEST_API_KEY, streaming] as const);
+  }
+  await options.prepare?.(shell);
+  await page.reload();
+  await page.getByTestId('chatInput.text').waitFor();
+  if (options.apiKey !== false) await page.getByTestId('chatInput.apiKeyOverlay').waitFor({ state: 'detached' });
+  shell.requests.length = 0;
+  return {
+    fake,
+    backEnd,
+    shell,
+    page,
+    async close() {
+      await shell.close();
+      await backEnd.stop();
+      await fake.close();
+    },
+  };
+}
+
+/** Types a question into the chat input and sends it with Ctrl+Enter. */
+export async function ask(page: Page, question: string): Promise<void> {
+  const input = page.getByTestId('chatInput.text');
+  await input.fill(question);
+  await input.press('Control+Enter');
+}
+
+/** The messages of a stored thread, oldest first. */
+export function storedMessages(shell: ShellPage, threadId: string) {
+  return shell.all('SELECT role, content FROM messages WHERE threadId = ? ORDER BY createdAt ASC, rowid ASC', [threadId]);
+}
+
+/** The thread id the chat sent its last question under. */
+export function lastQueryThread(shell: ShellPage): string {
+  const query = shell.requests.filter((request) => request.operation === 'queryModel').at(-1);
+  if (!query) throw new Error('No question was sent');
+  return query.args[1] as string;
+}
+
+/** How far the chat's scrolling area is from its bottom, in pixels. */
+export function distanceFromBottom(page: Page): Promise<number> {
+  return page.getByTestId('chat.scroll').evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
+}

@@ -1,0 +1,82 @@
+import { CircleAlert, Pencil } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { IChatMessage } from '../../../../shared/chat';
+import { LoadingSpinner } from '../common/LoadingSpinner';
+import { AssistantAvatar } from './AssistantAvatar';
+import { Chat } from './MessagesThread';
+import { handleQueryEvent, IDLE_PROGRESS } from './progressLine';
+import { isAtBottom } from './scrollPin';
+import { TypingBubble } from './TypingBubble';
+
+interface ChatWrapperProps {
+  scrollRef: RefObject<HTMLElement | null>;
+  messages: IChatMessage[];
+}
+
+/** The body of a chat pane: the thread, its progress line, and the pin of the host's scroll to the bottom. */
+export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
+  const [progress, setProgress] = useState(IDLE_PROGRESS);
+  const isUserAtBottom = useRef(true);
+  const isProgrammaticScrollRef = useRef(false);
+
+  // The bridge keeps one subscriber: the pane shown last takes the progress events over.
+  useEffect(() => {
+    window.context?.events?.onStreamEvent((event) => setProgress((state) => handleQueryEvent(state, event)));
+  }, []);
+
+  useEffect(() => {
+    const container = scrollRef.current;
+    if (!container) return;
+    const onScroll = () => {
+      if (isProgrammaticScrollRef.current) {
+        isProgrammaticScrollRef.current = false;
+        return;
+      }
+      isUserAtBottom.current = isAtBottom(container);
+    };
+    container.addEventListener('scroll', onScroll);
+    return () => container.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+
+  // Before paint, so no frame shows new content unpinned.
+  useLayoutEffect(() => {
+    const container = scrollRef.current;
+    if (!container || !isUserAtBottom.current) return;
+    // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
+    if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
+    isProgrammaticScrollRef.current = true;
+    container.scrollTop = container.scrollHeight;
+  }, [scrollRef, messages, progress.events, progress.processingUIComponentMessage]);
+
+  const { processingUIComponentMessage, errorMessage, isTyping } = progress;
+  return (
+    <div data-testid="chat.thread" className="flex w-full flex-col gap-3">
+      <Chat messages={messages} />
+      {processingUIComponentMessage !== '' && (
+        <div data-testid="chat.composing" className="animate-slide-in ml-[52px] flex w-fit flex-row items-center gap-2 rounded-md border border-gray-200 bg-white px-3 py-2 text-sm">
+          <LoadingSpinner />
+          <span className="flex h-5 w-5 items-center justify-center rounded bg-gray-100">
+            <Pencil size={12} />
+          </span>
+          <span>{processingUIComponentMessage}</span>
+        </div>
+      )}
+      {(errorMessage !== '' || isTyping) && (
+        <div className="flex flex-row items-start gap-3">
+          <AssistantAvatar />
+          <div className="flex flex-col gap-2">
+            {errorMessage !== '' && (
+              <div data-testid="chat.error" className="flex flex-row items-center gap-2 text-sm text-red-600">
+                <CircleAlert size={16} />
+                <span key={errorMessage} className="animate-slide-in">
+                  {errorMessage}
+                </span>
+              </div>
+            )}
+            {isTyping && <TypingBubble />}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { ChevronUp } from 'lucide-react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { cn } from '../../utils/cn';
+import { AssistantAvatar } from './AssistantAvatar';
+import { MarkdownContent } from './MarkdownContent';
+import { MessageErrorBoundary } from './MessageErrorBoundary';
+
+export interface MessageProps {
+  /** The thread's key for this message's opened state, handed back to `onToggleExpand`. */
+  idx: number;
+  sender: string;
+  text: string;
+  isExpanded: boolean;
+  onToggleExpand: (idx: number) => void;
+}
+
+const ASSISTANT_LABEL = 'halvaspar: openai';
+
+function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessageProps) {
+  const clipRef = useRef<HTMLDivElement>(null);
+  const [shouldShowExpand, setShouldShowExpand] = useState(false);
+
+  // Measured when drawn and when the text changes; opening, closing or resizing measure nothing.
+  useLayoutEffect(() => {
+    const clip = clipRef.current;
+    setShouldShowExpand(clip !== null && clip.scrollHeight > clip.clientHeight);
+  }, [text, sender]);
+
+  return (
+    <div className="flex flex-col">
+      <div
+        ref={clipRef}
+        data-testid="chat.userClip"
+        className="overflow-hidden transition-[max-height] duration-300 ease-in-out"
+        style={{ maxHeight: isExpanded ? '100vh' : '100px' }}
+      >
+        <div data-testid="chat.userBubble" className="rounded-3xl rounded-tr-[10px] bg-gray-200 px-4 py-2 text-black">
+          {text}
+        </div>
+      </div>
+      {shouldShowExpand && (
+        <div className={cn('flex flex-row justify-end border-t-2 border-dashed pt-1', isExpanded ? 'border-transparent' : 'border-gray-300')}>
+          <button
+            type="button"
+            aria-label={isExpanded ? 'Close message' : 'Open message'}
+            data-testid="chat.expand"
+            className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
+            onClick={() => onToggleExpand(idx)}
+          >
+            <ChevronUp size={16} className={cn('transition-transform', !isExpanded && 'rotate-180')} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AssistantMessage({ text }: { text: string }) {
+  // Parsed once per text: the thread draws its messages again on every change of the chat.
+  const content = useMemo(() => <MarkdownContent text={text} />, [text]);
+  if (text === '') return null;
+  return (
+    <div className="flex flex-row gap-3">
+      <AssistantAvatar />
+      <div data-testid="chat.answerText" className="allowSelect min-w-0 flex-1 overflow-x-auto">
+        <div className="mb-1 text-xs font-bold">{ASSISTANT_LABEL}</div>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** One message of the thread: the user's as plain text in a bubble, the assistant's as Markdown. */
+export const Message = memo(function Message(props: MessageProps) {
+  const isUser = props.sender === 'user';
+  const renderUserMessage = () => <UserBubble {...props} />;
+  return (
+    <div
+      data-testid={`chat.message.${props.sender === 'assistant' ? 'assistant' : 'user'}`}
+      className={cn('allowSelect break-words', isUser ? 'max-w-[70%] self-end' : 'w-full self-start')}
+    >
+      <MessageErrorBoundary text={props.text}>
+        {props.sender === 'assistant' ? <AssistantMessage text={props.text} /> : renderUserMessage()}
+      </MessageErrorBoundary>
+    </div>
+  );
+});

@@ -1,0 +1,2 @@
+export { ChatWrapper } from './ChatWrapper';
+export { Chat, MessagesThread } from './MessagesThread';
