@@ -1,21 +1,13 @@
 import { render } from '@testing-library/react';
 import Markdown, { type Components } from 'react-markdown';
-import rehypeKatex from 'rehype-katex';
-import remarkDirective from 'remark-directive';
-import remarkGfm from 'remark-gfm';
-import remarkMath from 'remark-math';
-import { richComponents, richRemarkPlugins } from '../components/chat/richMarkdown';
 import { CodeCopyScope } from '../components/chat/CodeBlock';
+import { elementTable, rehypePlugins, remarkPlugins } from '../components/chat/MarkdownContent';
 
-/** Draws an answer through the assistant's Markdown pipeline, with the given element entries laid over ours. */
+/** Draws an answer through the assistant's Markdown pipeline, with the given element entries laid over its own. */
 export function renderAnswer(text: string, components: Components = {}) {
   return render(
     <CodeCopyScope>
-      <Markdown
-        remarkPlugins={[remarkGfm, remarkDirective, [remarkMath, { singleDollarTextMath: true }], ...richRemarkPlugins]}
-        rehypePlugins={[rehypeKatex]}
-        components={{ ...richComponents, ...components }}
-      >
+      <Markdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={{ ...elementTable, ...components }}>
         {text}
       </Markdown>
     </CodeCopyScope>,

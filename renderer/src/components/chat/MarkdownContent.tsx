@@ -7,10 +7,10 @@ import { directivePasses, markdownComponents } from './answerExtensions';
 import { customPureMathPlugin } from './customPureMathPlugin';
 import { markdownElements } from './markdownElements';
 
-const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
-const rehypePlugins = [rehypeKatex];
+export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
+export const rehypePlugins = [rehypeKatex];
 // One table for every drawing, so that a message drawn again updates what it drew in place.
-const elementTable: Components = { ...markdownComponents, ...markdownElements };
+export const elementTable: Components = { ...markdownComponents, ...markdownElements };
 
 /**
  * An answer's Markdown as page elements. HTML in the text stays literal text, and link and image
