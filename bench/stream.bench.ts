@@ -4,6 +4,7 @@ import { answerDeliveryFor } from '../main/lib/services/common.js';
 import { processStreamWithTools } from '../main/lib/services/streamParser.js';
 import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta } from '../testing/fakeModelServer.js';
 import { openTestPage, type TestPage } from '../testing/pageBridge.js';
+import { seededRandom } from './seededRandom.js';
 
 export const title = 'Stream: a long streamed answer through our parser and answer queue to a bridge client, beside the official client';
 
@@ -15,22 +16,10 @@ const WARM_UPS = 2;
 const RUNS = 7;
 const MODEL = 'gpt-4o';
 
-// A seeded generator, so every run streams the same answer.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz      äöü.,;:!?"\\\n-–—é€😀';
 
 function answer(scale: number): StreamDelta[] {
-  const random = generator(7);
+  const random = seededRandom(7);
   const letters = [...LETTERS];
   const pieces = Array.from({ length: TEXT_PIECES * scale }, () => {
     const length = 1 + Math.floor(random() * 4);

@@ -76,7 +76,8 @@ describe('a rendered answer', () => {
     expect(await answer.innerText()).toContain('It costs $5 and $10 on <b>market</b> days. <script>window.hostileRan = "inline"</script>');
     expect(await answer.locator('b, script').count()).toBe(0);
     expect(await answer.getByRole('checkbox').count()).toBe(2);
-    expect(await answer.locator('pre').innerText()).toBe('print("hello")\n');
+    expect(await answer.getByTestId('code.language').innerText()).toBe('python');
+    expect(await answer.getByTestId('code.block').innerText()).toContain('print("hello")');
     expect(await answer.getByRole('link', { name: 'the almanac' }).getAttribute('href')).toBe('https://example.com/almanac');
     expect(await answer.getByRole('link', { name: 'this' }).getAttribute('href')).toBe('');
     // Tall enough to show the whole answer at once.

@@ -105,11 +105,17 @@ describe('the bridge in the page', () => {
   });
 
   it('drops an event pushed before the page registered for it', async () => {
-    await page.evaluate(() => window.context.onQueryModelResponse(() => undefined));
+    await page.evaluate(() => window.context.onQueryModelResponse((text) => window.seen.push(['whole', text])));
     pushToPage('streamResponse', 'too early');
+    // Events keep their order, so once this one is seen the earlier one has been handled.
+    pushToPage('queryModelResponse', 'marker');
+    await until(1);
     await page.evaluate(() => window.context.onStreamResponse((text) => window.seen.push(['text', text])));
     pushToPage('streamResponse', 'heard');
-    expect(await until(1)).toEqual([['text', 'heard']]);
+    expect(await until(2)).toEqual([
+      ['whole', 'marker'],
+      ['text', 'heard'],
+    ]);
   });
 
   it('delivers events in the order they were pushed, across kinds', async () => {

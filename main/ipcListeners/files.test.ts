@@ -4,12 +4,12 @@ import { join, win32 } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachedFile, AttachedFileMap } from '../../shared/chat.js';
 import type { FileRow } from '../../shared/library.js';
-import { errors, startFakeModelServer, type FakeModelServer } from '../../testing/fakeModelServer.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
+import { errors, type FakeModelServer } from '../../testing/fakeModelServer.js';
+import type { TestLibrary } from '../../testing/library.js';
+import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
+import type { TestPage } from '../../testing/pageBridge.js';
 import { requestOperation } from '../../testing/requests.js';
-import { openConnection, type Connection } from '../lib/sqlite.js';
-import { loadPreferencesModule } from './preferences.js';
+import type { Connection } from '../lib/sqlite.js';
 import { getContext, resetContext } from '../chatContext.js';
 import { registerChatHandlers, setCallbacks } from '../chatHandlers.js';
 import { setChatOrchestrator } from '../chatOrchestrator.js';
@@ -17,6 +17,7 @@ import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import type { OpenFileOptions } from '../platform/index.js';
 import { describePickedFile, loadFilesModule, registerFileDialogHandler } from './files.js';
 
+let bed: ModelTestBed;
 let library: TestLibrary;
 let fake: FakeModelServer;
 let page: TestPage;
@@ -26,12 +27,7 @@ let picked: string[] = [];
 let pickedFolder: string;
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  library = openTestLibrary();
-  loadPreferencesModule(library);
-  db = openConnection();
-  page = await openTestPage();
+  ({ library, fake, page, db } = bed = await openModelTestBed());
   pickedFolder = join(library.folder, 'picked');
   mkdirSync(pickedFolder);
   loadFilesModule();
@@ -45,16 +41,10 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
 beforeEach(async () => {
-  // What an earlier test pushed last may still be on its way.
-  await page.flush();
-  page.clear();
-  fake.requests.length = 0;
+  await bed.reset();
   offered.length = 0;
   resetContext();
   db.prepare('DELETE FROM files').run();

@@ -1,40 +1,29 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { IChatMessage } from '../../shared/chat.js';
 import type { ToneRow } from '../../shared/library.js';
-import { errors, startFakeModelServer, type FakeModelServer } from '../../testing/fakeModelServer.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
+import { errors, type FakeModelServer } from '../../testing/fakeModelServer.js';
+import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
+import type { TestPage } from '../../testing/pageBridge.js';
 import { requestOperation } from '../../testing/requests.js';
-import { openConnection, type Connection } from '../lib/sqlite.js';
+import type { Connection } from '../lib/sqlite.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
 import { loadMentacraftModule, planMessage } from './mentacraft.js';
-import { loadPreferencesModule, saveModelSettings } from './preferences.js';
+import { saveModelSettings } from './preferences.js';
 
-let library: TestLibrary;
+let bed: ModelTestBed;
 let fake: FakeModelServer;
 let page: TestPage;
 let db: Connection;
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  library = openTestLibrary();
-  loadPreferencesModule(library);
-  db = openConnection();
-  page = await openTestPage();
+  ({ fake, page, db } = bed = await openModelTestBed());
   loadMentacraftModule();
   saveModelSettings({ providerName: 'openai', model: 'gpt-4o', temperature: '0.7', maxTokens: '300', streaming: true, apiKey: 'sk-test-key' });
 });
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
 beforeEach(async () => {
-  // What an earlier test pushed last may still be on its way.
-  await page.flush();
-  page.clear();
-  fake.requests.length = 0;
+  await bed.reset();
 });
 
 function statusEvents(): { type: string; data: string; at: number }[] {

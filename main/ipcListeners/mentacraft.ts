@@ -6,11 +6,10 @@ import type { NewMentacraft } from '../../shared/library.js';
 import { notifyUser } from '../chatContext.js';
 import { handle } from '../ipc.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
-import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
+import { buildDraftingOrchestrator } from '../lib/draftingOrchestrator.js';
 import { openConnection } from '../lib/sqlite.js';
 import { pushToPage } from '../mainWindow.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
-import { fetchModelSettings } from './preferences.js';
 
 /** The pause before the planning step and before the drafting reports that it has finished. */
 export const MENTACRAFT_PAUSE_MILLISECONDS = 1000;
@@ -35,21 +34,6 @@ export function planMessage(approach: string | undefined): IChatMessage {
   };
 }
 
-async function buildDraftingOrchestrator(): Promise<LLMProviderOrchestrator> {
-  const settings = await fetchModelSettings('openai');
-  const orchestrator = new LLMProviderOrchestrator({
-    providerName: settings.providerName,
-    model: settings.model,
-    apiKey: settings.apiKey,
-    temperature: 0,
-    maxTokens: 10000,
-    streaming: false,
-    systemMessage: mentacraftPromptGeneratorPrompt,
-  });
-  orchestrator.provider.onComplete((answer) => console.log('Mentacraft step answered:', answer));
-  orchestrator.provider.onError((error) => console.error('Mentacraft step failed:', error instanceof Error ? error.message : error));
-  return orchestrator;
-}
 
 /**
  * Drafts a prompt: a first request plans an approach and then writes the prompt; once the
@@ -57,7 +41,7 @@ async function buildDraftingOrchestrator(): Promise<LLMProviderOrchestrator> {
  */
 export async function generateMentacraftPrompt(query: string, pastMessages: IChatMessage[]): Promise<string | undefined> {
   pushStatus('200', 'Request received');
-  const orchestrator = await buildDraftingOrchestrator();
+  const orchestrator = await buildDraftingOrchestrator({ systemMessage: mentacraftPromptGeneratorPrompt, maxTokens: 10000, purpose: 'Mentacraft step' });
   const working = pastMessages;
   const plans = !working.some((message) => message.role === 'assistant');
   if (plans) {

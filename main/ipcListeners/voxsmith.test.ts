@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ToneRow } from '../../shared/library.js';
-import { startFakeModelServer, type FakeModelServer } from '../../testing/fakeModelServer.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
+import type { FakeModelServer } from '../../testing/fakeModelServer.js';
+import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
+import type { TestPage } from '../../testing/pageBridge.js';
 import { requestOperation } from '../../testing/requests.js';
-import { openConnection, type Connection } from '../lib/sqlite.js';
+import type { Connection } from '../lib/sqlite.js';
 import { getChatOrchestrator, setChatOrchestrator } from '../chatOrchestrator.js';
 import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import { constructMentacraftPrompt, fullPrompt } from '../prompts/mainPrompt.js';
 import { VOXSMITH_PROMPT } from '../prompts/modulesTs/voxsmith.js';
-import { loadPreferencesModule, saveModelSettings } from './preferences.js';
+import { saveModelSettings } from './preferences.js';
 import { loadTonesModule } from './voxsmith.js';
 
-let library: TestLibrary;
+let bed: ModelTestBed;
 let fake: FakeModelServer;
 let page: TestPage;
 let db: Connection;
@@ -22,24 +22,13 @@ function storeSettings(apiKey: string): void {
 }
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  library = openTestLibrary();
-  loadPreferencesModule(library);
-  db = openConnection();
-  page = await openTestPage();
+  ({ fake, page, db } = bed = await openModelTestBed());
   loadTonesModule();
 });
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
 beforeEach(async () => {
-  // What an earlier test pushed last may still be on its way.
-  await page.flush();
-  page.clear();
-  fake.requests.length = 0;
+  await bed.reset();
   setChatOrchestrator(undefined);
   db.prepare('DELETE FROM tones').run();
   storeSettings('sk-test-key');
@@ -65,7 +54,7 @@ describe('creating a tone', () => {
   });
 
   it('stores a tone without a prompt when no API key is set', async () => {
-    library.settings.delete('openai::modelSettings');
+    bed.library.settings.delete('openai::modelSettings');
     expect(await requestOperation('tones.createTone', { name: 'Keyless', userText: 'calm', description: '', selected: 1 })).toBe(true);
     expect(fake.requests).toEqual([]);
     expect(tones()).toMatchObject([{ name: 'Keyless', generatedPrompt: null }]);

@@ -4,12 +4,11 @@ import type { NewTone, ToneUpdate } from '../../shared/library.js';
 import { notifyUser } from '../chatContext.js';
 import { getChatOrchestrator } from '../chatOrchestrator.js';
 import { handle } from '../ipc.js';
-import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
+import { buildDraftingOrchestrator } from '../lib/draftingOrchestrator.js';
 import { openConnection } from '../lib/sqlite.js';
 import { constructMentacraftPrompt } from '../prompts/mainPrompt.js';
 import { VOXSMITH_PROMPT } from '../prompts/modulesTs/voxsmith.js';
 import { sendUsageEvent } from './analytics.js';
-import { fetchModelSettings } from './preferences.js';
 
 const FALLBACK_PROMPT = 'You are a helpful assistant.';
 
@@ -23,18 +22,7 @@ function connection(): Database {
 /** Drafts a tone's prompt from the user's words with an orchestrator of its own, then stores it. */
 export async function createTone(tone: NewTone): Promise<boolean> {
   sendUsageEvent('create-mentacraft');
-  const settings = await fetchModelSettings('openai');
-  const orchestrator = new LLMProviderOrchestrator({
-    providerName: settings.providerName,
-    model: settings.model,
-    apiKey: settings.apiKey,
-    temperature: 0,
-    maxTokens: 1000,
-    streaming: false,
-    systemMessage: VOXSMITH_PROMPT,
-  });
-  orchestrator.provider.onComplete((answer) => console.log('Tone drafted:', answer));
-  orchestrator.provider.onError((error) => console.error('Tone drafting failed:', error instanceof Error ? error.message : error));
+  const orchestrator = await buildDraftingOrchestrator({ systemMessage: VOXSMITH_PROMPT, maxTokens: 1000, purpose: 'Tone drafting' });
   const generatedPrompt = await orchestrator.provider.queryModel('', '', tone.userText, [], [], undefined, true);
   try {
     const now = new Date().toISOString();

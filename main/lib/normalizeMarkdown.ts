@@ -19,7 +19,8 @@ const REPLACEMENTS: [RegExp, string][] = [
   [/^(-{3,}|\*{3,}|_{3,})$/gm, ''], // rules
   [/^\|.*\|$/gm, ''], // table rows
   [/^\|\s*-+\s*\|\s*-+\s*\|$/gm, ''], // table separators
-  [/\s+/g, ' '],
+  // Every whitespace run becomes one space; a lone space is already one, so it is not matched.
+  [/\s{2,}|[^\S ]/g, ' '],
 ];
 
 /** Reduces a message's Markdown to the plain text that its full-text twin holds. */

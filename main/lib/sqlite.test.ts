@@ -165,6 +165,27 @@ describe('storing threads and messages', () => {
   });
 });
 
+describe('every connection', () => {
+  it('logs each statement it runs as written, never the values bound to it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    createThread('s', 't', 'A private title', 'user');
+    insertMessageIntoDB('s', 't', 'a private question', 'user');
+    db.pragma('user_version');
+    db.exec('SELECT 1');
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'PRAGMA user_version',
+        'SELECT 1',
+      ]),
+    );
+    expect(lines.join('\n')).not.toMatch(/private/);
+  });
+});
+
 describe('deleting threads and messages', () => {
   function storeConversation(thread: string, count: number): void {
     createThread('s', thread, thread, 'user');

@@ -10,6 +10,8 @@ import type { Platform } from '../platform/index.js';
 import { normalizeMarkdown } from './normalizeMarkdown.js';
 import { dbs_init } from './schema.js';
 import { refusalOf, type StatementUse } from './statementGuard.js';
+import { logStatements } from './statementLog.js';
+import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
 
 export { normalizeMarkdown } from './normalizeMarkdown.js';
 export { dbs_init, updateTablesV1_0_7, updateTablesV1_0_9 } from './schema.js';
@@ -18,16 +20,12 @@ export type Connection = Database.Database;
 
 export const DATABASE_FILE = 'halvaspar.db';
 
-// Statements carry their bound values, and a picked image's base64 can run to megabytes.
-const LOGGED_STATEMENT_LENGTH = 1000;
+// A page request's parameters can be long texts; the log keeps their beginning.
+const LOGGED_REQUEST_LENGTH = 1000;
 
 function shortened(text: string): string {
-  if (text.length <= LOGGED_STATEMENT_LENGTH) return text;
-  return `${text.slice(0, LOGGED_STATEMENT_LENGTH)}… (${text.length - LOGGED_STATEMENT_LENGTH} more characters)`;
-}
-
-function logStatement(sql: unknown): void {
-  console.log(shortened(String(sql)));
+  if (text.length <= LOGGED_REQUEST_LENGTH) return text;
+  return `${text.slice(0, LOGGED_REQUEST_LENGTH)}… (${text.length - LOGGED_REQUEST_LENGTH} more characters)`;
 }
 
 function errorText(error: unknown): string {
@@ -39,15 +37,52 @@ function now(): string {
 }
 
 function connect(path: string): Connection {
-  const connection = new Database(path, { verbose: logStatement });
+  const connection = logStatements(new Database(path));
   // With WAL, NORMAL gives up at most the last commits on a power cut; a crash of the app loses nothing.
   connection.pragma('synchronous = NORMAL');
   return connection;
 }
 
+// The defaults of SQLite and of its full-text index: each writer checkpoints once the
+// write-ahead log holds this many pages, and merges index segments as it writes.
+const AUTOCHECKPOINT_PAGES = 1000;
+const AUTOMERGE_SEGMENTS = 4;
+
+const connections = new Set<Connection>();
+let libraryWorker: LibraryWorker | undefined;
+
+function autocheckpointPages(): number {
+  return libraryWorker ? 0 : AUTOCHECKPOINT_PAGES;
+}
+
+// Written only when it changes, so that a restart leaves the file as it was. The index takes
+// whole numbers only, and JavaScript numbers bind as reals.
+function setAutomerge(connection: Connection, segments: number): void {
+  const current = connection.prepare("SELECT v FROM messages_fts_config WHERE k = 'automerge'").pluck().get() ?? AUTOMERGE_SEGMENTS;
+  if (current === segments) return;
+  connection.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('automerge', ?)").run(BigInt(segments));
+}
+
 function configure(connection: Connection): void {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
+  connection.pragma(`wal_autocheckpoint = ${autocheckpointPages()}`);
+  connections.add(connection);
+}
+
+// Without the worker the writers checkpoint and merge for themselves again, as by default.
+function maintainOnEachConnection(error: Error): void {
+  console.error('The library is kept in shape on the main thread from now on:', error.message);
+  libraryWorker = undefined;
+  try {
+    for (const connection of connections) {
+      if (connection.open) connection.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+      else connections.delete(connection);
+    }
+    if (db?.open) setAutomerge(db, AUTOMERGE_SEGMENTS);
+  } catch (failure) {
+    console.error('The library could not go back to keeping itself in shape:', errorText(failure));
+  }
 }
 
 interface Statements {
@@ -101,7 +136,7 @@ export function openConnection(): Connection {
  * Opens the library in a folder and brings its schema up to date. Throws when the file cannot
  * be opened or migrated; the migration then leaves the file as it was.
  */
-export function openDatabaseModule(folder: string): void {
+export function openDatabaseModule(folder: string, startWorker: typeof startLibraryWorker = startLibraryWorker): void {
   const path = join(folder, DATABASE_FILE);
   const opened = connect(path);
   try {
@@ -112,10 +147,14 @@ export function openDatabaseModule(folder: string): void {
     opened.close();
     throw error;
   }
+  libraryWorker?.stop();
   db?.close();
   db = opened;
   databasePath = path;
   statements = prepareStatements(opened);
+  libraryWorker = startWorker(path, maintainOnEachConnection);
+  opened.pragma('wal_autocheckpoint = 0');
+  setAutomerge(opened, 0);
 }
 
 function sendNewThreadEvent(): void {
@@ -165,6 +204,10 @@ export function insertMessageToDBs(id: string, threadId: string, sessionId: stri
     console.log('The message is not stored: no thread, or incognito mode is on');
     return;
   }
+  storeMessagePair(id, threadId, sessionId, response, role);
+}
+
+function storeMessagePair(id: string, threadId: string, sessionId: string, response: string, role: string): void {
   const plainText = normalizeMarkdown(response);
   const time = now();
   const { insertMessage, insertTwin } = prepared();
@@ -172,6 +215,7 @@ export function insertMessageToDBs(id: string, threadId: string, sessionId: stri
     const { lastInsertRowid } = insertMessage.run(id, threadId, sessionId, response, role, time);
     insertTwin.run(lastInsertRowid, id, threadId, sessionId, plainText, role, time);
   })();
+  libraryWorker?.messagesWritten();
 }
 
 /** Stores a user message under its thread (or the active one) and makes that thread active. */
@@ -187,7 +231,7 @@ export function insertMessageIntoDB(sessionId: string, threadId: string, content
     console.error('The message is not stored: there is no thread or session to store it under');
     return null;
   }
-  insertMessageToDBs(id, thread, session, content, role);
+  storeMessagePair(id, thread, session, content, role);
   setActiveThread(thread);
   setSessionId(session);
   return id;
@@ -210,7 +254,7 @@ export function insertLLMResponseToDB(response: string, threadId?: string, sessi
     return null;
   }
   connection().transaction(() => {
-    insertMessageToDBs(id, thread, session, response, 'assistant');
+    storeMessagePair(id, thread, session, response, 'assistant');
     prepared().touchThread.run(now(), thread);
   })();
   return true;

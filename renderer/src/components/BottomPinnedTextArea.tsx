@@ -35,10 +35,10 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
       startNewSession,
     })),
   );
-  const { providerName, modelSettings, setShowModelSettings } = useSettingsAndPreferencesStore(
-    useShallow(({ providerName, modelSettings, setShowModelSettings }) => ({ providerName, modelSettings, setShowModelSettings })),
+  const { modelSettings, setShowModelSettings } = useSettingsAndPreferencesStore(
+    useShallow(({ modelSettings, setShowModelSettings }) => ({ modelSettings, setShowModelSettings })),
   );
-  const apiKeySet = Boolean(modelSettings?.apiKey);
+  const apiKeySet = Boolean(modelSettings.apiKey);
 
   useEffect(() => {
     const context = window.context;
@@ -108,7 +108,7 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
         data-testid="chatInput.text"
         rows={1}
         value={text}
-        placeholder={inputPlaceholder(modelSettings?.providerName ?? providerName, modelSettings?.model ?? '')}
+        placeholder={inputPlaceholder(modelSettings.providerName, modelSettings.model)}
         className="block w-full resize-none overflow-y-auto bg-transparent px-4 py-3 outline-none"
         style={{ color: 'var(--chat-box-input-color)' }}
         onChange={(event) => setText(event.target.value)}

@@ -18,6 +18,7 @@ const REQUESTS = [
   'tones.createTone', 'tones.updateTone', 'tones.setTone', 'tones.deleteTone',
   'preferences.fetchModelsForProvider', 'preferences.fetchModelSettings', 'preferences.fetchUserName', 'preferences.getIncognitoMode',
   'preferences.setIncognitoMode', 'preferences.getActiveCollection', 'preferences.setActiveCollection',
+  'preferences.saveModelSettings', 'preferences.saveUserName',
   'favourites.addToFavourites', 'favourites.removeFromFavourites', 'favourites.getFavourites',
   'bookmarks.addBookmark', 'bookmarks.removeBookmark', 'analytics.captureEvent',
   'collections.getCollections', 'collections.createCollection', 'preferences.saveUserName',

@@ -1,21 +1,21 @@
 import 'katex/dist/katex.min.css';
 import { Fragment, type ReactElement } from 'react';
-import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeKatex from 'rehype-katex';
 import remarkDirective from 'remark-directive';
 import remarkGfm from 'remark-gfm';
+import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { directivePasses, markdownComponents } from './answerExtensions';
 import { customPureMathPlugin } from './customPureMathPlugin';
 import { splitMarkdownBlocks } from './markdownBlocks';
 import { markdownElements } from './markdownElements';
 
-/** The renderer's settings for every answer; one element table, so a message drawn again updates in place. */
-export const markdownOptions = {
-  remarkPlugins: [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses],
-  rehypePlugins: [rehypeKatex],
-  components: { ...markdownComponents, ...markdownElements } satisfies Components,
-};
+export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
+export const rehypePlugins = [rehypeKatex];
+// One table for every drawing, so that a message drawn again updates what it drew in place.
+export const elementTable: Components = { ...markdownComponents, ...markdownElements };
+/** The renderer's settings for every answer. */
+export const markdownOptions = { remarkPlugins, rehypePlugins, components: elementTable };
 
 interface ParsedBlock {
   element: ReactElement;

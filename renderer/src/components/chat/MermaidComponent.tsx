@@ -1,45 +1,37 @@
-import { Expand } from 'lucide-react';
 import mermaid from 'mermaid';
-import { useEffect, useId, useState } from 'react';
+import { memo, useState } from 'react';
 import { useMermaidStore } from '../../stores/useMermaidStore';
-import { errorText } from '../../utils/inBackground';
+import { diagramKey } from './diagramKey';
+import { createDiagramRenderer } from './diagramRenderer';
+import { MermaidDiagram } from './MermaidDiagram';
 
-/** A Mermaid diagram drawn from its source, with a button that shows it in full view. */
-export function MermaidComponent({ value, language }: { value: string; language: string }) {
-  const id = `mermaid-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const [svg, setSvg] = useState('');
-  const [failure, setFailure] = useState('');
+mermaid.initialize({ startOnLoad: false, theme: 'default', fontFamily: 'Arial, sans-serif', securityLevel: 'strict' });
 
-  useEffect(() => {
-    if (language !== 'mermaid') return;
-    let current = true;
-    mermaid.render(id, value).then(
-      (result) => {
-        if (current) setSvg(result.svg);
-      },
-      (error: unknown) => {
-        if (current) setFailure(errorText(error));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, value, language]);
+// A failed render can leave the renderer's scratch elements (its error drawing among them) in the page.
+function removeLeftovers(renderId: string): void {
+  for (const id of [renderId, `d${renderId}`, `i${renderId}`]) document.getElementById(id)?.remove();
+}
 
+const diagrams = createDiagramRenderer(async (renderId, source) => {
+  try {
+    return await mermaid.render(renderId, source);
+  } catch (error) {
+    removeLeftovers(renderId);
+    throw error;
+  }
+});
+
+/** A Mermaid diagram drawn from its source, with a button that opens or closes the full view. */
+export const MermaidComponent = memo(function MermaidComponent({ value, language }: { value: string; language: string }) {
+  const [isExpanded, setIsExpanded] = useState(false);
   if (language !== 'mermaid') return null;
 
-  const expand = () => {
+  const toggleExpand = () => {
     const store = useMermaidStore.getState();
     store.setMermaid(value);
     store.setShowMermaid(!store.showMermaid);
+    setIsExpanded((expanded) => !expanded);
   };
 
-  return (
-    <div className="relative">
-      <button type="button" aria-label="Expand diagram" className="absolute top-2 right-2 rounded-md bg-white/80 p-1" onClick={expand}>
-        <Expand size={16} />
-      </button>
-      {failure ? <pre className="text-sm text-red-700">{failure}</pre> : <div dangerouslySetInnerHTML={{ __html: svg }} />}
-    </div>
-  );
-}
+  return <MermaidDiagram key={diagramKey(value)} value={value} isExpanded={isExpanded} onClick={toggleExpand} renderer={diagrams} />;
+});

@@ -110,12 +110,12 @@ describe('an assistant message', () => {
     ]);
   });
 
-  it('reads a colon before a letter as a directive that does not show as text', () => {
-    expect(answer('Ratio a:b here').textContent).toBe('halvaspar: openaiRatio a here');
+  it('shows a colon before a letter as typed', () => {
+    expect(answer('Ratio a:b here').textContent).toBe('halvaspar: openaiRatio a:b here');
   });
 
-  it('draws a fence as plain preformatted text', () => {
-    const pre = answer('```js\nconst a = 1;\n```').querySelector('pre') as HTMLElement;
+  it('draws a fence without a language as plain preformatted text', () => {
+    const pre = answer('```\nconst a = 1;\n```').querySelector('pre') as HTMLElement;
     expect(pre.textContent).toBe('const a = 1;\n');
   });
 
@@ -152,6 +152,25 @@ describe('a user message', () => {
   it('opens to one window height', () => {
     render(<Message idx={1} sender="user" text="x" isExpanded onToggleExpand={() => undefined} />);
     expect(screen.getByTestId('chat.userClip').style.maxHeight).toBe('100vh');
+  });
+});
+
+describe('a widget answer', () => {
+  const reply = JSON.stringify({ ':captureXtensionResponse': { type: 'checkbox', title: 'Fruit', userResponse: Array.from({ length: 30 }, (_, n) => ({ label: `Option ${n}` })) } });
+
+  it('is drawn as its card, however long, with no bubble and no toggle', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(900);
+    render(<Message idx={1} sender="user" text={reply} isExpanded={false} onToggleExpand={() => undefined} />);
+    expect(screen.getByTestId('chat.answerCard').textContent).toMatch(/^FruitOption 0Option 1/);
+    expect(screen.queryByTestId('chat.userBubble')).toBeNull();
+    expect(screen.queryByTestId('chat.expand')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('is Markdown when the assistant writes it', () => {
+    render(<Message idx={1} sender="assistant" text={reply} isExpanded={false} onToggleExpand={() => undefined} />);
+    expect(screen.queryByTestId('chat.answerCard')).toBeNull();
+    expect(screen.getByTestId('chat.answerText').textContent).toContain(':captureXtensionResponse');
   });
 });
 

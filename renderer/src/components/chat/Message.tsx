@@ -1,7 +1,10 @@
 import { ChevronUp } from 'lucide-react';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cn } from '../../utils/cn';
+import { isXtensionReply } from '../llmUIExtensions/responses/xtensionReply';
+import { XtensionResponse } from '../llmUIExtensions/responses/XtensionResponseCards';
 import { AssistantAvatar } from './AssistantAvatar';
+import { CodeCopyScope } from './CodeBlock';
 import { MarkdownContent } from './MarkdownContent';
 import { MessageErrorBoundary } from './MessageErrorBoundary';
 
@@ -64,7 +67,7 @@ function AssistantMessage({ text }: { text: string }) {
       <AssistantAvatar />
       <div data-testid="chat.answerText" className="allowSelect min-w-0 flex-1 overflow-x-auto">
         <div className="mb-1 text-xs font-bold">{ASSISTANT_LABEL}</div>
-        {content}
+        <CodeCopyScope>{content}</CodeCopyScope>
       </div>
     </div>
   );
@@ -73,7 +76,8 @@ function AssistantMessage({ text }: { text: string }) {
 /** One message of the thread: the user's as plain text in a bubble, the assistant's as Markdown. */
 export const Message = memo(function Message(props: MessageProps) {
   const isUser = props.sender === 'user';
-  const renderUserMessage = () => <UserBubble {...props} />;
+  // A widget answer is drawn as its card: no bubble, no clipping, no toggle.
+  const renderUserMessage = () => (isXtensionReply(props.text, props.sender) ? <XtensionResponse text={props.text} /> : <UserBubble {...props} />);
   return (
     <div
       data-testid={`chat.message.${props.sender === 'assistant' ? 'assistant' : 'user'}`}

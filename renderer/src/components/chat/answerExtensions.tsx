@@ -1,19 +1,29 @@
-import type { ComponentProps } from 'react';
-import type { Components, ExtraProps, Options } from 'react-markdown';
+import type { Components, Options } from 'react-markdown';
+import { captureXtensionPlugin } from '../llmUIExtensions/directive/captureXtensionPlugin';
+import { captureXtensionSyntax } from '../llmUIExtensions/directive/captureXtensionSyntax';
+import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
+import { CodeElement, PreElement } from './CodeBlock';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- where React keeps the element names
+  namespace JSX {
+    interface IntrinsicElements {
+      captureXtension: { content?: string };
+    }
+  }
+}
 
 /**
  * The seam where rich answers plug into message rendering. `directivePasses` run over the parsed
  * Markdown after its syntax extensions (a pass gets the tree and the file holding the answer's
- * source text); `markdownComponents` is the base element table, laid under the message's own
- * entries: code blocks and diagrams take `pre` and `code`, widgets their directive's element.
+ * source text): the widget syntax comes after the generic directives so that it is tried first,
+ * and its pass turns each widget directive into the element that draws it. `markdownComponents`
+ * is the base element table, laid under the message's own entries.
  */
-export const directivePasses: NonNullable<Options['remarkPlugins']> = [];
+export const directivePasses: NonNullable<Options['remarkPlugins']> = [captureXtensionSyntax, captureXtensionPlugin];
 
-// Until code blocks have their own renderer, a fence is plain preformatted text.
-function PlainFence({ node: _node, ...rest }: ComponentProps<'pre'> & ExtraProps) {
-  return <pre {...rest} className="my-3 overflow-x-auto rounded-md bg-gray-100 p-3 text-sm" />;
+function CaptureXtensionElement({ content }: { content?: string }) {
+  return <CaptureXtensionComponent content={content} />;
 }
 
-export const markdownComponents: Components = {
-  pre: PlainFence,
-};
+export const markdownComponents: Components = { pre: PreElement, code: CodeElement, captureXtension: CaptureXtensionElement };

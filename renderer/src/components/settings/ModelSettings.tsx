@@ -1,31 +1,138 @@
-import { X } from 'lucide-react';
+import { KeyRound, X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import gearNTools from '../../assets/GearNTools.svg';
 import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { cn } from '../../utils/cn';
 import { Switch } from '../common/Switch';
+import { ModelSettingsInput } from './ModelSettingsInput';
 
-/** The provider settings dialog over the darkened window. */
+export const API_KEY_INPUT_ID = 'api-key';
+export const TEMPERATURE_INPUT_ID = 'temperature';
+export const MAX_TOKENS_INPUT_ID = 'max-tokens';
+
+const FADE_MS = 100;
+
+/** The provider settings dialog: the API key and the defaults every chat request uses. */
 export function ModelSettings() {
+  const apiKeyInput = useSettingsAndPreferencesStore((state) => state.apiKeyInput);
+  const temperatureInput = useSettingsAndPreferencesStore((state) => state.temperatureInput);
+  const maxTokensInput = useSettingsAndPreferencesStore((state) => state.maxTokensInput);
   const streamingInput = useSettingsAndPreferencesStore((state) => state.streamingInput);
+  const contentChanged = useSettingsAndPreferencesStore((state) => state.contentChanged);
+  const showModelSettings = useSettingsAndPreferencesStore((state) => state.showModelSettings);
+  const setApiKeyInput = useSettingsAndPreferencesStore((state) => state.setApiKeyInput);
+  const setTemperatureInput = useSettingsAndPreferencesStore((state) => state.setTemperatureInput);
+  const setMaxTokensInput = useSettingsAndPreferencesStore((state) => state.setMaxTokensInput);
   const setStreamingInput = useSettingsAndPreferencesStore((state) => state.setStreamingInput);
+  const submitModelSettings = useSettingsAndPreferencesStore((state) => state.submitModelSettings);
 
-  const close = () => {
-    const store = useSettingsAndPreferencesStore.getState();
-    store.setShowModelSelector(false);
-    setTimeout(() => useSettingsAndPreferencesStore.getState().setShowModelSettings(false), 100);
+  const [focusedInput, setFocusedInput] = useState<string | undefined>(undefined);
+  const [showBackground, setShowBackground] = useState(false);
+
+  // Drawn transparent first, so that the fade-in has something to start from.
+  useEffect(() => {
+    const timer = setTimeout(() => setShowBackground(showModelSettings), 10);
+    return () => clearTimeout(timer);
+  }, [showModelSettings]);
+
+  const handleClose = () => {
+    setShowBackground(false);
+    useSettingsAndPreferencesStore.getState().setShowModelSelector(false);
+    // Removing the dialog resets the inputs, so unsaved edits are dropped.
+    setTimeout(() => useSettingsAndPreferencesStore.getState().setShowModelSettings(false), FADE_MS);
+  };
+
+  const field = {
+    focusedInput,
+    handleInputFocus: setFocusedInput,
+    handleInputBlur: () => setFocusedInput(undefined),
   };
 
   return (
-    <div className="fixed inset-0 flex items-center justify-center bg-black/60">
-      <div data-testid="modelSettings.dialog" className="w-[420px] rounded-xl bg-white p-4">
-        <div className="mb-4 flex flex-row items-center">
-          <h2 className="flex-1 font-bold">Provider Settings</h2>
-          <button type="button" aria-label="Close provider settings" onClick={close}>
-            <X size={16} />
-          </button>
+    <div
+      data-testid="modelSettings.backdrop"
+      className="fixed inset-0 flex h-screen w-screen items-center justify-center bg-black/60"
+      style={{ opacity: showBackground ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-in-out` }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="modelSettings.title"
+        data-testid="modelSettings.dialog"
+        className="flex h-[80%] max-h-[800px] w-[90%] max-w-[1080px] flex-row overflow-hidden rounded-xl bg-white shadow-lg"
+      >
+        <div
+          data-testid="modelSettings.picture"
+          className="w-[30%] shrink-0 border-r border-[var(--container-border-color)]"
+          style={{ backgroundImage: `url(${gearNTools})`, backgroundSize: 'contain', backgroundRepeat: 'repeat' }}
+        />
+        <div className="flex min-w-0 flex-1 flex-col">
+          <div className="flex flex-row items-center border-b border-[var(--container-border-color)] px-5 py-3">
+            <h2 id="modelSettings.title" className="flex-1 text-lg font-bold">
+              Provider Settings
+            </h2>
+            <button type="button" aria-label="Close provider settings" data-testid="modelSettings.close" className="rounded p-1 hover:bg-gray-100" onClick={handleClose}>
+              <X size={18} />
+            </button>
+          </div>
+          <div className="flex flex-1 flex-col gap-5 overflow-y-auto px-5 py-4">
+            <div className="flex flex-row items-center gap-2 font-bold">
+              <KeyRound size={16} />
+              <span>Provider: OpenAI</span>
+            </div>
+            <ModelSettingsInput
+              {...field}
+              INPUT_ID={API_KEY_INPUT_ID}
+              label="api key"
+              placeholder="Enter API key"
+              type="secret"
+              value={apiKeyInput}
+              handleInputValueChange={setApiKeyInput}
+            />
+            <div className="flex flex-row items-center gap-3 text-xs text-gray-500">
+              <span>Defaults</span>
+              <div className="h-px flex-1 bg-[var(--container-border-color)]" />
+            </div>
+            <p className="text-sm text-gray-600">
+              You can always adjust these values per session in the session settings. Default and max values will be clamped to the model's max values.
+            </p>
+            <ModelSettingsInput
+              {...field}
+              INPUT_ID={TEMPERATURE_INPUT_ID}
+              label="temperature"
+              placeholder="default temperature"
+              type="number"
+              maxValue={1}
+              value={temperatureInput}
+              handleInputValueChange={setTemperatureInput}
+            />
+            <ModelSettingsInput
+              {...field}
+              INPUT_ID={MAX_TOKENS_INPUT_ID}
+              label="max tokens"
+              placeholder="max tokens"
+              type="number"
+              maxValue={2000}
+              value={maxTokensInput}
+              handleInputValueChange={setMaxTokensInput}
+            />
+            <div className="flex flex-row items-center gap-3 text-sm">
+              <span>Streaming</span>
+              <Switch data-testid="modelSettings.streaming" size="small" isOn={streamingInput} setIsOn={setStreamingInput} />
+            </div>
+          </div>
+          <div className="flex flex-row justify-end border-t border-[var(--container-border-color)] px-5 py-3">
+            <button
+              type="button"
+              data-testid="modelSettings.save"
+              aria-disabled={!contentChanged}
+              className={cn('rounded-lg px-5 py-2 text-sm font-bold', contentChanged ? 'bg-[#27AE77] text-white' : 'cursor-default bg-gray-200 text-gray-400')}
+              onClick={submitModelSettings}
+            >
+              Save
+            </button>
+          </div>
         </div>
-        <label className="flex flex-row items-center gap-2 text-sm">
-          <span>Streaming</span>
-          <Switch size="small" isOn={streamingInput} setIsOn={setStreamingInput} />
-        </label>
       </div>
     </div>
   );

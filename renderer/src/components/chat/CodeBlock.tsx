@@ -1,0 +1,107 @@
+import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import type { ExtraProps } from 'react-markdown';
+import { generateSimpleHash } from '../../utils/generateSimpleHash';
+import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
+import { CodeHighlighter, codeStyle } from './codeHighlighter';
+import { MermaidComponent } from './MermaidComponent';
+
+const COPIED_FOR_MS = 2000;
+
+interface CopiedMark {
+  copiedId: string;
+  isCopied: boolean;
+  handleCodeCopy: (blockText: string, blockId: string) => void;
+}
+
+/** The block text without its one final line break. */
+export function trimFinalLineBreak(text: string): string {
+  return text.endsWith('\n') ? text.slice(0, -1) : text;
+}
+
+/** The language word of a fenced block: the letters, digits and underscores its info word begins with. */
+export function languageWord(className: string | undefined): string | undefined {
+  return /(?:^|\s)language-(\w+)/.exec(className ?? '')?.[1];
+}
+
+function useCopiedMark(): CopiedMark {
+  const [copiedId, setCopiedId] = useState('');
+  const [isCopied, setIsCopied] = useState(false);
+  const handleCodeCopy = (blockText: string, blockId: string) => {
+    setCopiedId(blockId);
+    navigator.clipboard.writeText(trimFinalLineBreak(blockText)).catch((error: unknown) => console.error('Copying the code failed:', error));
+    setIsCopied(true);
+    // One flag for the whole message: the first timer to run out clears it.
+    setTimeout(() => setIsCopied(false), COPIED_FOR_MS);
+  };
+  return { copiedId, isCopied, handleCodeCopy };
+}
+
+const CopiedMarkContext = createContext<CopiedMark | null>(null);
+
+/** Holds the copied mark of one message's code blocks. */
+export function CodeCopyScope({ children }: { children: ReactNode }) {
+  const mark = useCopiedMark();
+  return <CopiedMarkContext.Provider value={mark}>{children}</CopiedMarkContext.Provider>;
+}
+
+function HighlightedBlock({ blockText, language }: { blockText: string; language: string }) {
+  const scope = useContext(CopiedMarkContext);
+  const own = useCopiedMark();
+  const { copiedId, isCopied, handleCodeCopy } = scope ?? own;
+  const blockId = String(generateSimpleHash(blockText));
+  return (
+    <div data-testid="code.block" className="font-mono">
+      <CodeHighlighter language={language} style={codeStyle} showLineNumbers startingLineNumber={1} wrapLines PreTag="div">
+        {blockText}
+      </CodeHighlighter>
+      <div className="mt-2 flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
+        <span data-testid="code.language">{language}</span>
+        <span data-testid="code.copy" className="cursor-pointer select-none hover:text-white" onClick={() => handleCodeCopy(blockText, blockId)}>
+          {isCopied && copiedId === blockId ? 'Copied' : 'Copy'}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+// Widgets and diagrams stand inside the code box without its monospace, preformatted type.
+function OwnType({ children }: { children: ReactNode }) {
+  return <div className="font-sans whitespace-normal">{children}</div>;
+}
+
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The `code` entry: widgets, diagrams, highlighted blocks, and plain code for blocks without a language and inline code. */
+export function CodeElement({ node: _node, className, children, ...rest }: ComponentProps<'code'> & ExtraProps) {
+  const language = languageWord(className);
+  const blockText = typeof children === 'string' ? children : String(children ?? '');
+  if (language === 'capturextension') {
+    const content = trimFinalLineBreak(blockText);
+    return <OwnType>{readsAsJson(content) ? <CaptureXtensionComponent content={content} /> : <div>Error loading content</div>}</OwnType>;
+  }
+  if (language === 'mermaid') {
+    return (
+      <OwnType>
+        <MermaidComponent value={trimFinalLineBreak(blockText)} language="mermaid" />
+      </OwnType>
+    );
+  }
+  if (language !== undefined) return <HighlightedBlock blockText={blockText} language={language} />;
+  return (
+    <code className={className} {...rest}>
+      {children}
+    </code>
+  );
+}
+
+/** The `pre` entry: the box around whatever the code entry drew. */
+export function PreElement({ node: _node, children }: ComponentProps<'pre'> & ExtraProps) {
+  return <pre className="my-[1em] overflow-x-auto rounded-[6px] bg-[#f6f8fa] p-[1em] text-[0.9em] leading-[1.5] text-[#24292e]">{children}</pre>;
+}
