@@ -1,5 +1,5 @@
 import { CircleAlert, Pencil } from 'lucide-react';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { AssistantAvatar } from './AssistantAvatar';
@@ -13,10 +13,24 @@ interface ChatWrapperProps {
   messages: IChatMessage[];
 }
 
+/**
+ * The value as of the last animation frame: pushes that come faster than the screen is drawn are
+ * drawn together, once a frame, and every frame shows the latest.
+ */
+function useOncePerFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  const latest = useRef(value);
+  latest.current = value;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(latest.current));
+    return () => cancelAnimationFrame(frame);
+  }, [value]);
+  return shown;
+}
+
 /** The body of a chat pane: the thread, its progress line, and the pin of the host's scroll to the bottom. */
 export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
-  // Drawn at a priority that yields to input: pushes that come faster than the page can draw are drawn together.
-  const shownMessages = useDeferredValue(messages);
+  const shownMessages = useOncePerFrame(messages);
   const [progress, setProgress] = useState(IDLE_PROGRESS);
   const isUserAtBottom = useRef(true);
   const isProgrammaticScrollRef = useRef(false);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import type { ExtraProps } from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
@@ -26,14 +26,15 @@ export function languageWord(className: string | undefined): string | undefined 
 function useCopiedMark(): CopiedMark {
   const [copiedId, setCopiedId] = useState('');
   const [isCopied, setIsCopied] = useState(false);
-  const handleCodeCopy = (blockText: string, blockId: string) => {
+  const handleCodeCopy = useCallback((blockText: string, blockId: string) => {
     setCopiedId(blockId);
     navigator.clipboard.writeText(trimFinalLineBreak(blockText)).catch((error: unknown) => console.error('Copying the code failed:', error));
     setIsCopied(true);
     // One flag for the whole message: the first timer to run out clears it.
     setTimeout(() => setIsCopied(false), COPIED_FOR_MS);
-  };
-  return { copiedId, isCopied, handleCodeCopy };
+  }, []);
+  // The same mark while nothing changed, so a message drawn again at every push leaves its highlighted blocks alone.
+  return useMemo(() => ({ copiedId, isCopied, handleCodeCopy }), [copiedId, isCopied, handleCodeCopy]);
 }
 
 const CopiedMarkContext = createContext<CopiedMark | null>(null);
