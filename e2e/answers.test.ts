@@ -72,7 +72,7 @@ describe('a rendered answer', () => {
     expect(await answer.locator('.katex-display').count()).toBe(1);
     // KaTeX draws with its own fonts, served by the page itself.
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => [...document.fonts].some((font) => font.family.includes('KaTeX') && font.status === 'loaded'))).toBe(true);
+    expect(await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).some((font) => font.family.includes('KaTeX') && font.status === 'loaded'))).toBe(true);
     expect(await answer.innerText()).toContain('It costs $5 and $10 on <b>market</b> days. <script>window.hostileRan = "inline"</script>');
     expect(await answer.locator('b, script').count()).toBe(0);
     expect(await answer.getByRole('checkbox').count()).toBe(2);
@@ -136,8 +136,8 @@ describe('hostile answers', () => {
     }
     await answer.hover();
     const attributes = await answer.evaluate((root) =>
-      [...root.querySelectorAll('*')].flatMap((element) =>
-        [...element.attributes].filter((attribute) => /^on/i.test(attribute.name) || /^\s*(javascript|data):/i.test(attribute.value)).map((attribute) => `${element.tagName} ${attribute.name}`),
+      Array.from(root.querySelectorAll('*')).flatMap((element) =>
+        Array.from(element.attributes).filter((attribute) => /^on/i.test(attribute.name) || /^\s*(javascript|data):/i.test(attribute.value)).map((attribute) => `${element.tagName} ${attribute.name}`),
       ),
     );
     expect(attributes).toEqual([]);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
 import { errors, textDeltas } from '../testing/fakeModelServer.js';
 import { ask, distanceFromBottom, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
-import { PROMPT_ALPHA, PROMPT_BETA, seedLibrary } from './shellPage.js';
+import { PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
 
 let browser: Browser;
 let app: ChatApp | undefined;
@@ -126,6 +126,30 @@ describe('a conversation', () => {
     ]);
     expect(await page.getByTestId('chat.messages').innerText()).not.toContain('old answer');
     expect(await page.getByTestId('chat.message.assistant').allInnerTexts()).toEqual([expect.stringContaining('The new answer')]);
+  });
+});
+
+describe('deleting the open thread', () => {
+  it('from the History panel leaves no dead chat: the next question starts a new thread', async () => {
+    app = await openChatApp(browser, { prepare: seedLibrary });
+    const { page, shell } = app;
+    await page.getByTestId('rail.history').click();
+    const row = page.getByTestId('history.item').filter({ hasText: 'Planning a garden' });
+    await row.getByRole('button').first().click();
+    await page.getByText('Lettuce, spinach and chard do well.').waitFor();
+    await row.hover();
+    await row.getByRole('button', { name: 'Delete thread' }).click();
+    await page.getByTestId('newSession.welcome').waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/session/sessionId');
+    expect(await page.getByTestId('breadcrumbs.crumbs').textContent()).toBe('New Session');
+    await expect.poll(() => shell.all('SELECT id FROM threads WHERE id = ?', [THREAD_PLAIN])).toEqual([]);
+
+    await ask(page, 'A fresh start');
+    await page.getByText('You said: A fresh start').waitFor();
+    const threadId = lastQueryThread(shell);
+    expect(threadId).not.toBe(THREAD_PLAIN);
+    await expect.poll(() => shell.all('SELECT title FROM threads WHERE id = ?', [threadId])).toEqual([{ title: 'A fresh start' }]);
+    expect(await shell.all('SELECT id FROM threads WHERE id = ?', [THREAD_PLAIN])).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { CircleAlert, Pencil } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { AssistantAvatar } from './AssistantAvatar';
@@ -15,6 +15,8 @@ interface ChatWrapperProps {
 
 /** The body of a chat pane: the thread, its progress line, and the pin of the host's scroll to the bottom. */
 export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
+  // Drawn at a priority that yields to input: pushes that come faster than the page can draw are drawn together.
+  const shownMessages = useDeferredValue(messages);
   const [progress, setProgress] = useState(IDLE_PROGRESS);
   const isUserAtBottom = useRef(true);
   const isProgrammaticScrollRef = useRef(false);
@@ -46,12 +48,12 @@ export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
     if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
     isProgrammaticScrollRef.current = true;
     container.scrollTop = container.scrollHeight;
-  }, [scrollRef, messages, progress.events, progress.processingUIComponentMessage]);
+  }, [scrollRef, shownMessages, progress.events, progress.processingUIComponentMessage]);
 
   const { processingUIComponentMessage, errorMessage, isTyping } = progress;
   return (
     <div data-testid="chat.thread" className="flex w-full flex-col gap-3">
-      <Chat messages={messages} />
+      <Chat messages={shownMessages} />
       {processingUIComponentMessage !== '' && (
         <div data-testid="chat.composing" className="animate-slide-in ml-[52px] flex w-fit flex-row items-center gap-2 rounded-md border border-gray-200 bg-white px-3 py-2 text-sm">
           <LoadingSpinner />

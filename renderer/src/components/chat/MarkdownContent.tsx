@@ -1,16 +1,48 @@
 import 'katex/dist/katex.min.css';
+import { Fragment, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeKatex from 'rehype-katex';
 import remarkDirective from 'remark-directive';
 import remarkGfm from 'remark-gfm';
+import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { directivePasses, markdownComponents } from './answerExtensions';
 import { customPureMathPlugin } from './customPureMathPlugin';
+import { splitMarkdownBlocks } from './markdownBlocks';
 import { markdownElements } from './markdownElements';
 
 export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
 export const rehypePlugins = [rehypeKatex];
 // One table for every drawing, so that a message drawn again updates what it drew in place.
 export const elementTable: Components = { ...markdownComponents, ...markdownElements };
+/** The renderer's settings for every answer. */
+export const markdownOptions = { remarkPlugins, rehypePlugins, components: elementTable };
+
+interface ParsedBlock {
+  element: ReactElement;
+  hash: number;
+}
+
+const PARSED_BLOCKS_KEPT = 2000;
+const parsedBlocks = new Map<string, ParsedBlock>();
+
+// Parsed once per text: while an answer streams, all its blocks but the last are as they were.
+function parsedBlock(source: string): ParsedBlock {
+  const known = parsedBlocks.get(source);
+  if (known) {
+    parsedBlocks.delete(source);
+    parsedBlocks.set(source, known);
+    return known;
+  }
+  const parsed = { element: Markdown({ ...markdownOptions, children: source }), hash: generateSimpleHash(source) };
+  parsedBlocks.set(source, parsed);
+  if (parsedBlocks.size > PARSED_BLOCKS_KEPT) parsedBlocks.delete(parsedBlocks.keys().next().value!);
+  return parsed;
+}
+
+/** The page elements of one block of Markdown. */
+export function renderMarkdownBlock(source: string): ReactElement {
+  return parsedBlock(source).element;
+}
 
 /**
  * An answer's Markdown as page elements. HTML in the text stays literal text, and link and image
@@ -18,8 +50,18 @@ export const elementTable: Components = { ...markdownComponents, ...markdownElem
  */
 export function MarkdownContent({ text }: { text: string }) {
   return (
-    <Markdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={elementTable}>
-      {text}
-    </Markdown>
+    <>
+      {splitMarkdownBlocks(text).map((block, index) => {
+        const { element, hash } = parsedBlock(block);
+        // Known by position and text, so what is drawn from a block whose text changed starts over. The line
+        // break between blocks is the one the renderer puts between the blocks of a whole text.
+        return (
+          <Fragment key={`${index}-${hash}`}>
+            {index > 0 && '\n'}
+            {element}
+          </Fragment>
+        );
+      })}
+    </>
   );
 }

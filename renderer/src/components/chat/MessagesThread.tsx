@@ -3,12 +3,23 @@ import type { IChatMessage } from '../../../../shared/chat';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { Message } from './Message';
 
-/** The key of a drawn message: its position and its content hash, so a changed text is drawn anew. */
-export function messageKey(index: number, content: string): string {
-  return `${index}-${generateSimpleHash(content)}`;
+// A message's hash is taken once: every push draws the thread again, and only one message has changed.
+const contentHashes = new WeakMap<IChatMessage, number>();
+
+function contentHash(message: IChatMessage): number {
+  let hash = contentHashes.get(message);
+  if (hash === undefined) {
+    hash = generateSimpleHash(message.content);
+    contentHashes.set(message, hash);
+  }
+  return hash;
 }
 
-/** The column of messages; messages with equal text share one opened state. */
+/**
+ * The column of messages; messages with equal text share one opened state. A message is known by
+ * its position, so that a streaming answer grows in place; inside it, each block of its Markdown
+ * is known by its position and its text, and a block whose text changes is drawn anew.
+ */
 export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
   const [expandedMessages, setExpandedMessages] = useState<Record<number, boolean>>({});
   const onToggleExpand = useCallback((idx: number) => setExpandedMessages((expanded) => ({ ...expanded, [idx]: !expanded[idx] })), []);
@@ -16,10 +27,10 @@ export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
   return (
     <div data-testid="chat.messages" className="flex flex-col gap-4">
       {messages.map((message, index) => {
-        const hash = generateSimpleHash(message.content);
+        const hash = contentHash(message);
         return (
           <Message
-            key={messageKey(index, message.content)}
+            key={index}
             idx={hash}
             sender={message.role}
             text={message.content}

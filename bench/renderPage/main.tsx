@@ -1,0 +1,109 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../renderer/src/assets/index.css';
+import { ChatPane } from '../../renderer/src/components/chat/ChatPane';
+import Markdown from 'react-markdown';
+import { markdownOptions } from '../../renderer/src/components/chat/MarkdownContent';
+import { useLLMChatStore } from '../../renderer/src/stores/useLLMChatStore';
+import { generateSimpleHash } from '../../renderer/src/utils/generateSimpleHash';
+import { earlierThread, longAnswer } from './answers';
+
+const PUSHES_PER_SECOND = 200;
+const parameters = new URLSearchParams(location.search);
+const mode = parameters.get('mode') === 'baseline' ? 'baseline' : 'ours';
+const earlier = Number(parameters.get('messages') ?? '0');
+
+// The baseline: every message parsed and drawn again on every push.
+function BaselineThread() {
+  const messages = useLLMChatStore((state) => state.messages);
+  return (
+    <div className="flex flex-col gap-4">
+      {messages.map((message, index) => (
+        <div key={`${index}-${generateSimpleHash(message.content)}`}>{message.role === 'assistant' ? <Markdown {...markdownOptions}>{message.content}</Markdown> : message.content}</div>
+      ))}
+    </div>
+  );
+}
+
+const Baseline = memo(function Baseline() {
+  const scroll = useRef<HTMLDivElement>(null);
+  const messages = useLLMChatStore((state) => state.messages);
+  useLayoutEffect(() => {
+    if (scroll.current) scroll.current.scrollTop = scroll.current.scrollHeight;
+  }, [messages]);
+  return (
+    <div ref={scroll} data-testid="chat.scroll" className="h-full overflow-y-auto bg-white px-6 py-4">
+      <div className="mx-auto max-w-3xl">
+        <BaselineThread />
+      </div>
+    </div>
+  );
+});
+
+function Ours() {
+  return <ChatPane />;
+}
+
+function pieces(text: string, count: number): string[] {
+  const size = Math.ceil(text.length / count);
+  return Array.from({ length: count }, (_, index) => text.slice(index * size, (index + 1) * size)).filter((piece) => piece !== '');
+}
+
+/**
+ * Streams the long answer at the push rate, each push a task of its own as a message from the
+ * bridge's socket is; resolves with the number of pushes drawn. A renderer that cannot keep up is
+ * fed the next push once it has drawn the last, until the budget of time runs out.
+ */
+function stream(pushCount: number, budgetMs: number): Promise<number> {
+  const chat = useLLMChatStore.getState();
+  chat.addMessage({ role: 'user', content: 'Write the long answer.' });
+  const queue = pieces(longAnswer(), pushCount);
+  const total = queue.length;
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const start = performance.now();
+    let drawn = 0;
+    let posted = 0;
+    const finish = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(drawn)));
+    const post = () => {
+      const due = Math.min(total, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
+      // Never more than one push waiting: a renderer that falls behind is measured push by push, not flooded.
+      if (posted < due && posted === drawn) {
+        channel.port2.postMessage(posted);
+        posted += 1;
+      }
+    };
+    channel.port1.onmessage = ({ data }: MessageEvent<number>) => {
+      useLLMChatStore.getState().appendStringToLastMessage(queue[data]!);
+      drawn += 1;
+      if (drawn === total || performance.now() - start > budgetMs) {
+        clearInterval(timer);
+        finish();
+      } else post();
+    };
+    const timer = setInterval(post, 1000 / PUSHES_PER_SECOND);
+  });
+}
+
+declare global {
+  interface Window {
+    runBench(pushCount: number, budgetMs: number): Promise<number>;
+  }
+}
+
+// Both renderers meet the stream as a page that has drawn answers before: parser compiled, math fonts loaded.
+function WarmUp({ onDone }: { onDone: () => void }) {
+  useLayoutEffect(() => void document.fonts.ready.then(onDone), [onDone]);
+  return <div style={{ position: 'absolute', visibility: 'hidden' }}>{Markdown({ ...markdownOptions, children: earlierThread(8).map((message) => message.content).join('\n\n') })}</div>;
+}
+
+const root = createRoot(document.getElementById('root')!);
+window.runBench = stream;
+root.render(
+  <WarmUp
+    onDone={() => {
+      useLLMChatStore.getState().setMessages(earlierThread(earlier));
+      root.render(mode === 'baseline' ? <Baseline /> : <Ours />);
+    }}
+  />,
+);

@@ -1,0 +1,37 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { splitMarkdownBlocks } from './markdownBlocks';
+import { MarkdownContent, renderMarkdownBlock } from './MarkdownContent';
+
+// Blocks drawn side by side differ from the whole only in the white space between them, which the page collapses.
+const html = (markup: string) => markup.replace(/\s+/g, ' ').replace(/> </g, '><');
+
+const SAMPLES: [string, string, number][] = [
+  ['headings, prose, a table and a fence with blank lines', '# Title\n\nSome *prose*.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```js\nconst a = 1;\n\n\nconst b = 2;\n```\n\nAfter.', 5],
+  ['a loose list with paragraphs inside its items', '- one\n\n  more of one\n\n- two\n\n  ```\n  code\n\n  more code\n  ```\n\nAfter the list.', 2],
+  ['an ordered list from 3 with blank lines between items', '3. three\n\n4. four\n\n\n5. five\n\nEnd.', 2],
+  ['display math with a blank line inside', 'Before.\n\n$$\na = b\n\nc = d\n$$\n\nAfter $x$.', 3],
+  ['a container directive with blank lines', ':::note\nFirst.\n\nSecond.\n:::\n\nAfter.', 2],
+  ['HTML blocks that run across blank lines', '<pre>\nline\n\nline\n</pre>\n\n<!-- a\n\ncomment -->\n\nAfter.', 3],
+  ['an indented code block', 'Para.\n\n    code one\n\n    code two\n\nAfter.', 2],
+  ['two blockquotes', '> first\n\n> second', 2],
+  ['a fence of four backticks holding three', '````md\n```\n\ninner\n```\n````\n\nAfter.', 2],
+  ['a fence of tildes', '~~~\na\n\nb\n~~~\n\nAfter.', 2],
+  ['an unclosed fence while streaming', 'Start.\n\n```py\nprint(1)\n\nprint(2)', 2],
+  ['lines ending in CRLF', 'One.\r\n\r\nTwo.\r\n\r\n| a |\r\n|---|\r\n| 1 |', 3],
+  ['footnotes, which reach across the text', 'A claim[^1].\n\nMore.\n\n[^1]: The source.', 1],
+  ['reference links, which reach across the text', 'See [the site][s].\n\nMore.\n\n[s]: https://example.com', 1],
+];
+
+describe('splitting an answer into blocks', () => {
+  it.each(SAMPLES)('keeps what %s draws', (_case, text, blocks) => {
+    const parts = splitMarkdownBlocks(text);
+    expect(parts).toHaveLength(blocks);
+    expect(parts.join('')).toBe(text);
+    expect(html(renderToStaticMarkup(<MarkdownContent text={text} />))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+  });
+
+  it('parses an unchanged block once', () => {
+    expect(renderMarkdownBlock('Same block.\n')).toBe(renderMarkdownBlock('Same block.\n'));
+  });
+});
