@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeDataDir } from '../testing/backend.js';
 import { launchBrowser } from '../testing/browser.js';
 import { startFakeModelServer, type FakeModelServer, type RecordedRequest } from '../testing/fakeModelServer.js';
+import { ask as askInChat } from './chatPage.js';
 import { dialog, filesUnder, modelPill, modelRows, openDialog, saveButton, sessions, typeKey } from './settingsPage.js';
 
 const KEY = 'sk-proj-Hd82kQw5Zr0xLm3TyPv9';
@@ -62,7 +63,7 @@ afterAll(async () => {
 describe('a key entered at a first start', () => {
   afterEach(() => running.stopAll());
 
-  it('lets the next question reach the model with it in the Authorization header, and nowhere else', async () => {
+  it('shows the overlay, and lets the next question reach the model with it in the Authorization header, and nowhere else', async () => {
     const dataDir = makeDataDir();
     const { page, framesReceived } = await running.start(dataDir);
     const requestsBefore = fake.requests.length;
@@ -71,13 +72,17 @@ describe('a key entered at a first start', () => {
     await expect.poll(() => framesReceived.some((frame) => frame.includes('API key is not set'))).toBe(true);
     expect(fake.requests).toHaveLength(requestsBefore);
 
-    await openDialog(page);
+    const overlay = page.getByTestId('chatInput.apiKeyOverlay');
+    await overlay.getByRole('button', { name: 'add your API key' }).click();
+    await dialog(page).waitFor();
     expect(await dialog(page).getByLabel('api key').getAttribute('placeholder')).toBe('Enter API key');
     await typeKey(page, KEY);
     await saveButton(page).click();
     await dialog(page).waitFor({ state: 'detached' });
+    await overlay.waitFor({ state: 'detached' });
 
-    expect(await ask(page, 'Hello there')).toBe('You said: Hello there');
+    await askInChat(page, 'Hello there');
+    await page.getByTestId('chat.message.assistant').getByText('You said: Hello there').waitFor();
     const sent = fake.requests.slice(requestsBefore);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.headers.authorization).toBe(`Bearer ${KEY}`);

@@ -74,8 +74,9 @@ describe('the launch services of the back end', () => {
     const bridge = await connectBridge(backEnd.launchAddress);
     try {
       await expect(bridge.request('analytics.captureEvent', { event: 'collection_created', params: '' })).resolves.toBeUndefined();
-      expect(backEnd.output()).toContain('ERROR: GA_MEASUREMENT_ID and GA_API_SECRET environment variables must be set.');
-      expect(backEnd.output()).toContain('Analytics not initialized');
+      // The log reaches us on another channel than the answer.
+      await expect.poll(() => backEnd.output()).toContain('ERROR: GA_MEASUREMENT_ID and GA_API_SECRET environment variables must be set.');
+      await expect.poll(() => backEnd.output()).toContain('Analytics not initialized');
     } finally {
       await bridge.close();
       await backEnd.stop();

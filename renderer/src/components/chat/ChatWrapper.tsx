@@ -54,10 +54,17 @@ export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
     return () => container.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
 
+  const heightBefore = useRef(0);
+
   // Before paint, so no frame shows new content unpinned.
   useLayoutEffect(() => {
     const container = scrollRef.current;
-    if (!container || !isUserAtBottom.current) return;
+    if (!container) return;
+    // A user who reached the bottom just before this content arrived is followed too, though the
+    // scroll event that says so comes after it and measures against the taller content.
+    if (!isUserAtBottom.current && heightBefore.current - container.scrollTop - container.clientHeight < 50) isUserAtBottom.current = true;
+    heightBefore.current = container.scrollHeight;
+    if (!isUserAtBottom.current) return;
     // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
     if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
     isProgrammaticScrollRef.current = true;
