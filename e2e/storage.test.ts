@@ -89,6 +89,13 @@ describe('a library that cannot be opened', () => {
   it('makes the back end say why and exit with a failure', async () => {
     const dataDir = makeDataDir();
     writeFileSync(join(dataDir, 'halvaspar.db'), 'not a database at all, just some text that is long enough');
-    await expect(startBackEnd({ dataDir })).rejects.toThrow(/exited with 1[\s\S]*cannot be opened: file is not a database[\s\S]*Halvaspar cannot start/);
+    const failure = await startBackEnd({ dataDir }).then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+    // The log and the notification come on two streams, in either order.
+    expect(failure).toMatch(/^The back end exited with 1/);
+    expect(failure).toContain('cannot be opened: file is not a database');
+    expect(failure).toContain('Halvaspar cannot start');
   });
 });
