@@ -4,29 +4,22 @@ import { startFakeModelServer, type FakeModelServer } from './fakeModelServer.js
 import { openTestLibrary, type TestLibrary } from './library.js';
 import { openTestPage, type TestPage } from './pageBridge.js';
 
-/** A library in a fresh folder, the fake model server it talks to, and a page that hears its pushes. */
-export interface ModelTestBed {
-  library: TestLibrary;
+/** The fake model server the back end talks to, and a page that hears the back end's pushes. */
+export interface FakeModelAndPage {
   fake: FakeModelServer;
   page: TestPage;
-  db: Connection;
   /** Forgets what earlier tests pushed and sent. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function openModelTestBed(): Promise<ModelTestBed> {
+export async function openFakeModelAndPage(): Promise<FakeModelAndPage> {
   const fake = await startFakeModelServer();
   process.env.OPENAI_BASE_URL = fake.baseUrl;
-  const library = openTestLibrary();
-  loadPreferencesModule(library);
-  const db = openConnection();
   const page = await openTestPage();
   return {
-    library,
     fake,
     page,
-    db,
     async reset() {
       // What an earlier test pushed last may still be on its way.
       await page.flush();
@@ -38,4 +31,17 @@ export async function openModelTestBed(): Promise<ModelTestBed> {
       await fake.close();
     },
   };
+}
+
+/** As above, with a library in a fresh folder whose preferences are loaded. */
+export interface ModelTestBed extends FakeModelAndPage {
+  library: TestLibrary;
+  db: Connection;
+}
+
+export async function openModelTestBed(): Promise<ModelTestBed> {
+  const bed = await openFakeModelAndPage();
+  const library = openTestLibrary();
+  loadPreferencesModule(library);
+  return { ...bed, library, db: openConnection() };
 }

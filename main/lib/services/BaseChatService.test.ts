@@ -1,33 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { openTestLibrary, type TestLibrary } from '../../../testing/library.js';
-import { errors, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer } from '../../../testing/fakeModelServer.js';
-import { openTestPage, type TestPage } from '../../../testing/pageBridge.js';
+import { errors, textDeltas, toolCallDeltas, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import type { TestPage } from '../../../testing/pageBridge.js';
+import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
 import { getActiveThread } from '../../chatContext.js';
 import { LLMProviderOrchestrator, type OrchestratorSettings } from '../LLMProviderOrchestrator.js';
 import { dbOperations } from '../sqlite.js';
 import { setRequestTimeouts } from './openAiHttp.js';
 
+let bed: FakeModelAndPage;
 let fake: FakeModelServer;
 let page: TestPage;
 let library: TestLibrary;
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  page = await openTestPage();
+  ({ fake, page } = bed = await openFakeModelAndPage());
 });
 
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
 beforeEach(async () => {
   library = openTestLibrary();
-  await page.flush();
-  page.clear();
-  fake.requests.length = 0;
+  await bed.reset();
 });
 
 function chatService(settings: OrchestratorSettings = {}) {

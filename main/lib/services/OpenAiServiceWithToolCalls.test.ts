@@ -3,31 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { echoResponder, errors, startFakeModelServer, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import { openTestLibrary } from '../../../testing/library.js';
-import { openTestPage, type TestPage } from '../../../testing/pageBridge.js';
+import type { TestPage } from '../../../testing/pageBridge.js';
+import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
 import { LLMProviderOrchestrator, type OrchestratorSettings } from '../LLMProviderOrchestrator.js';
 import { openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
+let bed: FakeModelAndPage;
 let fake: FakeModelServer;
 let page: TestPage;
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  page = await openTestPage();
+  ({ fake, page } = bed = await openFakeModelAndPage());
 });
 
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   openTestLibrary();
-  page.clear();
-  fake.requests.length = 0;
+  await bed.reset();
 });
 
 const TOOLS = JSON.stringify(uiTools);

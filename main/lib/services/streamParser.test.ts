@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   interleave,
   splitInside,
-  startFakeModelServer,
   textDeltas,
   toolCallDeltas,
   type FakeModelServer,
@@ -11,29 +10,25 @@ import {
   type WritePlan,
 } from '../../../testing/fakeModelServer.js';
 import { openTestLibrary } from '../../../testing/library.js';
-import { openTestPage, type TestPage } from '../../../testing/pageBridge.js';
+import type { TestPage } from '../../../testing/pageBridge.js';
+import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
 import { LLMProviderOrchestrator } from '../LLMProviderOrchestrator.js';
 import { dbOperations } from '../sqlite.js';
 import { formatToolCallForUI } from './uiTools.js';
 
+let bed: FakeModelAndPage;
 let fake: FakeModelServer;
 let page: TestPage;
 
 beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
-  page = await openTestPage();
+  ({ fake, page } = bed = await openFakeModelAndPage());
 });
 
-afterAll(async () => {
-  await page.close();
-  await fake.close();
-});
+afterAll(() => bed.close());
 
 beforeEach(async () => {
   openTestLibrary();
-  await page.flush();
-  page.clear();
+  await bed.reset();
 });
 
 /** Streams one scripted answer through a chat request; gives what the page saw and what was stored. */
