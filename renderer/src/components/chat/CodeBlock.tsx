@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type Compone
 import type { ExtraProps } from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
-import { CodeHighlighter, codeStyle } from './codeHighlighter';
+import { CODE_HIGHLIGHTER_CLASS, CodeHighlighter, codeStyle } from './codeHighlighter';
 import { MermaidComponent } from './MermaidComponent';
 
 const COPIED_FOR_MS = 2000;
@@ -52,7 +52,17 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
   const blockId = String(generateSimpleHash(blockText));
   return (
     <div data-testid="code.block" className="font-mono">
-      <CodeHighlighter language={language} style={codeStyle} showLineNumbers startingLineNumber={1} wrapLines PreTag="div">
+      <CodeHighlighter
+        language={language}
+        style={codeStyle}
+        useInlineStyles={false}
+        className={CODE_HIGHLIGHTER_CLASS}
+        customStyle={codeStyle['pre[class*="language-"]']}
+        showLineNumbers
+        startingLineNumber={1}
+        wrapLines
+        PreTag="div"
+      >
         {blockText}
       </CodeHighlighter>
       <div className="mt-2 flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
