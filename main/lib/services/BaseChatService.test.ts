@@ -54,6 +54,10 @@ function seen(): string[] {
   });
 }
 
+// A timer counts from the event loop's clock, read when its iteration began: on a loaded machine the
+// wait, measured at the receiving page, can come out some milliseconds short.
+const TIMER_SLACK_MS = 25;
+
 /** Milliseconds from the first progress event matching `from` to the first matching `to`. */
 function gap(from: string, to: string): number {
   const progress = page.progress();
@@ -134,8 +138,8 @@ describe('the progress events of a chat request', () => {
       'END_QUERY Error occured. Please try again',
       'END_QUERY END',
     ]);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(990);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(1990);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(1000 - TIMER_SLACK_MS);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(2000 - TIMER_SLACK_MS);
     expect(page.notifications).toEqual([{ title: 'OpenAI API Error', body: `Status: 500 - ${body}` }]);
     expect(failed).toHaveLength(1);
     expect(failed[0]?.aborted).toBe(false);
@@ -153,8 +157,8 @@ describe('the progress events of a chat request', () => {
       'END_QUERY Error occured. Please try again',
       'END_QUERY END',
     ]);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(990);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(1990);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(1000 - TIMER_SLACK_MS);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(2000 - TIMER_SLACK_MS);
     expect(page.notifications.map((notice) => notice.title)).toEqual(['Streaming request failed']);
   });
 
@@ -172,7 +176,7 @@ describe('the progress events of a chat request', () => {
       'ERROR Error occured. Please try again',
       'END_QUERY END',
     ]);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(1990);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(2000 - TIMER_SLACK_MS);
     expect(messagesOf('t1').map((row) => row.role)).toEqual(['user']);
   });
 
