@@ -225,4 +225,18 @@ describe('the scroll pin', () => {
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
     expect(await distanceFromBottom(page)).toBeLessThan(2);
   });
+
+  // The diagram is drawn after its text arrived and grows the answer when nothing else changes.
+  it('follows a block that grows after the answer ended', async () => {
+    app = await openChatApp(browser, { streaming: true });
+    const { page, fake } = app;
+    const lines = Array.from({ length: 40 }, (_, index) => `Line ${index + 1} before the diagram.\n\n`);
+    const diagram = `\`\`\`mermaid\ngraph TD\n${Array.from({ length: 12 }, (_, index) => `  N${index} --> N${index + 1}`).join('\n')}\n\`\`\``;
+    fake.enqueue({ kind: 'stream', deltas: textDeltas([...lines, diagram]), pauseBetweenWritesMs: 10 });
+    await ask(page, 'Draw a long chain');
+    await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+    await page.getByTestId('diagram.svg').waitFor();
+    expect(await page.getByTestId('diagram.box').evaluate((box) => box.getBoundingClientRect().height)).toBeGreaterThan(400);
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+  });
 });

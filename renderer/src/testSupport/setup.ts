@@ -3,3 +3,10 @@ import { afterEach } from 'vitest';
 
 // Without test globals the testing library cannot unmount by itself.
 afterEach(cleanup);
+
+// jsdom lays nothing out, so nothing ever changes size: an observer that never reports.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};

@@ -1,5 +1,5 @@
 import { CircleAlert, Pencil } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { AssistantAvatar } from './AssistantAvatar';
@@ -54,26 +54,34 @@ export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
     return () => container.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
 
+  const thread = useRef<HTMLDivElement>(null);
   const heightBefore = useRef(0);
 
-  // Before paint, so no frame shows new content unpinned.
-  useLayoutEffect(() => {
+  // The observer reports after layout and before paint, whenever the thread changes size: a new
+  // piece of an answer, the progress line, or a block drawn late (a diagram, a block coming into view).
+  useEffect(() => {
     const container = scrollRef.current;
-    if (!container) return;
-    // A user who reached the bottom just before this content arrived is followed too, though the
-    // scroll event that says so comes after it and measures against the taller content.
-    if (!isUserAtBottom.current && heightBefore.current - container.scrollTop - container.clientHeight < 50) isUserAtBottom.current = true;
-    heightBefore.current = container.scrollHeight;
-    if (!isUserAtBottom.current) return;
-    // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-    if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
-    isProgrammaticScrollRef.current = true;
-    container.scrollTop = container.scrollHeight;
-  }, [scrollRef, shownMessages, progress.events, progress.processingUIComponentMessage]);
+    const content = thread.current;
+    if (!container || !content) return;
+    const pin = () => {
+      // A user who reached the bottom just before this content arrived is followed too, though the
+      // scroll event that says so comes after it and measures against the taller content.
+      if (!isUserAtBottom.current && heightBefore.current - container.scrollTop - container.clientHeight < 50) isUserAtBottom.current = true;
+      heightBefore.current = container.scrollHeight;
+      if (!isUserAtBottom.current) return;
+      // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
+      if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
+      isProgrammaticScrollRef.current = true;
+      container.scrollTop = container.scrollHeight;
+    };
+    const observer = new ResizeObserver(pin);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollRef]);
 
   const { processingUIComponentMessage, errorMessage, isTyping } = progress;
   return (
-    <div data-testid="chat.thread" className="flex w-full flex-col gap-3">
+    <div ref={thread} data-testid="chat.thread" className="flex w-full flex-col gap-3">
       <Chat messages={shownMessages} />
       {processingUIComponentMessage !== '' && (
         <div data-testid="chat.composing" className="animate-slide-in ml-[52px] flex w-fit flex-row items-center gap-2 rounded-md border border-gray-200 bg-white px-3 py-2 text-sm">
