@@ -1,7 +1,6 @@
 import 'katex/dist/katex.min.css';
 import { Fragment, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import rehypeKatex from 'rehype-katex';
 import remarkDirective from 'remark-directive';
 import remarkGfm from 'remark-gfm';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
@@ -9,9 +8,10 @@ import { directivePasses, markdownComponents } from './answerExtensions';
 import { customPureMathPlugin } from './customPureMathPlugin';
 import { splitMarkdownBlocks } from './markdownBlocks';
 import { markdownElements } from './markdownElements';
+import { rehypeMath } from './mathTypesetting';
 
 export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
-export const rehypePlugins = [rehypeKatex];
+export const rehypePlugins = [rehypeMath];
 // One table for every drawing, so that a message drawn again updates what it drew in place.
 export const elementTable: Components = { ...markdownComponents, ...markdownElements };
 /** The renderer's settings for every answer. */
@@ -49,14 +49,20 @@ export function renderMarkdownBlock(source: string): ReactElement {
  * addresses outside http, https, mailto, irc, ircs and xmpp are emptied (the renderer's defaults).
  */
 export function MarkdownContent({ text }: { text: string }) {
+  const blocks = splitMarkdownBlocks(text);
+  // The blocks before the mark have been drawn as they stand, so the browser knows their size and
+  // the style sheet lets it skip them while they are out of view. The blocks after it are always
+  // drawn: the last may still grow, and the one before it may just have been drawn anew as it ended.
+  const firstUnsettled = Math.max(0, blocks.length - 2);
   return (
     <>
-      {splitMarkdownBlocks(text).map((block, index) => {
+      {blocks.map((block, index) => {
         const { element, hash } = parsedBlock(block);
         // Known by position and text, so what is drawn from a block whose text changed starts over. The line
         // break between blocks is the one the renderer puts between the blocks of a whole text.
         return (
           <Fragment key={`${index}-${hash}`}>
+            {index === firstUnsettled && <span hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}
             {element}
           </Fragment>

@@ -124,6 +124,23 @@ describe('an assistant message', () => {
   });
 });
 
+describe('a streaming answer', () => {
+  const draw = (text: string) => <Message idx={0} sender="assistant" text={text} isExpanded={false} onToggleExpand={() => undefined} />;
+  const settled = (column: HTMLElement) => [...column.querySelectorAll(':scope > [data-settled]')].map((element) => element.textContent);
+
+  // Only what was drawn at the last change and stands before the last two blocks may be skipped while out of view.
+  it('settles the blocks that were drawn before and no longer change', () => {
+    const { container, rerender } = render(draw('First.\n\nSecond.\n\nThi'));
+    const column = container.querySelector('[data-testid="chat.answerText"]') as HTMLElement;
+    expect(settled(column)).toEqual([]);
+    // "Third." ended in this change and is drawn anew: it settles at the next one.
+    rerender(draw('First.\n\nSecond.\n\nThird.\n\nFourth.\n\nFif'));
+    expect(settled(column)).toEqual(['halvaspar: openai', 'First.', 'Second.']);
+    rerender(draw('First.\n\nSecond.\n\nThird.\n\nFourth.\n\nFifth'));
+    expect(settled(column)).toEqual(['halvaspar: openai', 'First.', 'Second.', 'Third.']);
+  });
+});
+
 describe('a user message', () => {
   it('shows its text as plain text, with Markdown marks as typed and lines flowing together', () => {
     render(<Message idx={1} sender="user" text={'# Title\n**bold** and <i>x</i>'} isExpanded={false} onToggleExpand={() => undefined} />);

@@ -7,6 +7,7 @@ import { AssistantAvatar } from './AssistantAvatar';
 import { CodeCopyScope } from './CodeBlock';
 import { MarkdownContent } from './MarkdownContent';
 import { MessageErrorBoundary } from './MessageErrorBoundary';
+import { useSettledBlocks } from './settledBlocks';
 
 export interface MessageProps {
   /** The thread's key for this message's opened state, handed back to `onToggleExpand`. */
@@ -61,11 +62,13 @@ function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessagePr
 function AssistantMessage({ text }: { text: string }) {
   // Parsed once per text: the thread draws its messages again on every change of the chat.
   const content = useMemo(() => <MarkdownContent text={text} />, [text]);
+  const blocks = useRef<HTMLDivElement>(null);
+  useSettledBlocks(blocks, text);
   if (text === '') return null;
   return (
     <div className="flex flex-row gap-3">
       <AssistantAvatar />
-      <div data-testid="chat.answerText" className="allowSelect min-w-0 flex-1 overflow-x-auto">
+      <div ref={blocks} data-testid="chat.answerText" className="answer-blocks allowSelect min-w-0 flex-1 overflow-x-auto">
         <div className="mb-1 text-xs font-bold">{ASSISTANT_LABEL}</div>
         <CodeCopyScope>{content}</CodeCopyScope>
       </div>
@@ -81,7 +84,8 @@ export const Message = memo(function Message(props: MessageProps) {
   return (
     <div
       data-testid={`chat.message.${props.sender === 'assistant' ? 'assistant' : 'user'}`}
-      className={cn('allowSelect break-words', isUser ? 'max-w-[70%] self-end' : 'w-full self-start')}
+      // An answer away from the view is neither laid out nor painted again while another one streams.
+      className={cn('allowSelect break-words', isUser ? 'max-w-[70%] self-end' : 'w-full self-start [contain-intrinsic-size:auto_300px] [content-visibility:auto]')}
     >
       <MessageErrorBoundary text={props.text}>
         {props.sender === 'assistant' ? <AssistantMessage text={props.text} /> : renderUserMessage()}

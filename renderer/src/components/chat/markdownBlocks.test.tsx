@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { splitMarkdownBlocks } from './markdownBlocks';
 import { MarkdownContent, renderMarkdownBlock } from './MarkdownContent';
 
-// Blocks drawn side by side differ from the whole only in the white space between them, which the page collapses.
-const html = (markup: string) => markup.replace(/\s+/g, ' ').replace(/> </g, '><');
+// Blocks drawn side by side differ from the whole only in the white space between them, which the
+// page collapses, and in the hidden mark before the blocks that may still change.
+const UNSETTLED_MARK = '<span hidden="" data-unsettled-mark=""></span>';
+const html = (markup: string) => markup.replace(UNSETTLED_MARK, '').replace(/\s+/g, ' ').replace(/> </g, '><');
 
 const SAMPLES: [string, string, number][] = [
   ['headings, prose, a table and a fence with blank lines', '# Title\n\nSome *prose*.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```js\nconst a = 1;\n\n\nconst b = 2;\n```\n\nAfter.', 5],
@@ -29,6 +31,16 @@ describe('splitting an answer into blocks', () => {
     expect(parts).toHaveLength(blocks);
     expect(parts.join('')).toBe(text);
     expect(html(renderToStaticMarkup(<MarkdownContent text={text} />))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+  });
+
+  it.each([
+    ['one block', 'Only.', 0],
+    ['two blocks', 'One.\n\nTwo.', 0],
+    ['five blocks', '# One\n\nTwo.\n\nThree.\n\nFour.\n\nFive.', 3],
+  ])('marks the end of the settled blocks in %s: all but the last two', (_case, text, settled) => {
+    const markup = renderToStaticMarkup(<MarkdownContent text={text} />);
+    expect(markup.split(UNSETTLED_MARK)).toHaveLength(2);
+    expect(markup.split(UNSETTLED_MARK)[0]!.match(/<(h1|p)>|<h1 /g) ?? []).toHaveLength(settled);
   });
 
   it('parses an unchanged block once', () => {

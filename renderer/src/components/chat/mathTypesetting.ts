@@ -1,0 +1,62 @@
+import type { ElementContent, Root } from 'hast';
+import { fromHtmlIsomorphic } from 'hast-util-from-html-isomorphic';
+import { toText } from 'hast-util-to-text';
+import katex from 'katex';
+import { SKIP, visitParents } from 'unist-util-visit-parents';
+
+const TYPESET_KEPT = 2000;
+const ERROR_COLOUR = '#cc0000';
+const typesetForms = new Map<string, ElementContent[]>();
+
+function typesetAnew(source: string, displayMode: boolean): ElementContent[] {
+  let html: string;
+  try {
+    html = katex.renderToString(source, { displayMode, throwOnError: true });
+  } catch (parseError) {
+    try {
+      // The typesetter's own error form: the source in its error colour.
+      html = katex.renderToString(source, { displayMode, strict: 'ignore', throwOnError: false });
+    } catch {
+      return [{ type: 'element', tagName: 'span', properties: { className: ['katex-error'], style: `color:${ERROR_COLOUR}`, title: String(parseError) }, children: [{ type: 'text', value: source }] }];
+    }
+  }
+  return fromHtmlIsomorphic(html, { fragment: true }).children as ElementContent[];
+}
+
+/** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */
+export function typesetMath(source: string, displayMode: boolean): ElementContent[] {
+  const key = `${displayMode ? 'display' : 'inline'}\n${source}`;
+  let form = typesetForms.get(key);
+  if (form) typesetForms.delete(key);
+  else form = typesetAnew(source, displayMode);
+  typesetForms.set(key, form);
+  if (typesetForms.size > TYPESET_KEPT) typesetForms.delete(typesetForms.keys().next().value!);
+  // Each tree gets its own copy, since later steps may change the nodes they are given.
+  return structuredClone(form);
+}
+
+/**
+ * Replaces the math that the Markdown math syntax marked with its typeset form: inline math
+ * within its line, display math as a block, and a fenced block marked "math" (its whole `pre`) as
+ * display math.
+ */
+export function rehypeMath() {
+  return (tree: Root) => {
+    visitParents(tree, 'element', (element, parents) => {
+      const classes = Array.isArray(element.properties.className) ? element.properties.className : [];
+      const fencedMath = classes.includes('language-math');
+      if (!fencedMath && !classes.includes('math-display') && !classes.includes('math-inline')) return;
+      let parent = parents.at(-1);
+      let scope: typeof element = element;
+      let displayMode = classes.includes('math-display');
+      if (element.tagName === 'code' && fencedMath && parent?.type === 'element' && parent.tagName === 'pre') {
+        scope = parent;
+        parent = parents.at(-2);
+        displayMode = true;
+      }
+      if (!parent) return;
+      parent.children.splice(parent.children.indexOf(scope), 1, ...typesetMath(toText(scope, { whitespace: 'pre' }), displayMode));
+      return SKIP;
+    });
+  };
+}
