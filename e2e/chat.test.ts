@@ -207,8 +207,9 @@ describe('the scroll pin', () => {
     fake.enqueue({ kind: 'stream', deltas: textDeltas(lines), pauseBetweenWritesMs: 25 });
     await ask(page, 'Write a lot');
     const scroll = page.getByTestId('chat.scroll');
+    // The view is pinned when the page is next drawn, not at once when the text arrives.
     await page.getByText('Line 40 of a long answer.').waitFor();
-    expect(await distanceFromBottom(page)).toBeLessThan(2);
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
 
     const left = await scroll.evaluate((element) => {
       element.scrollTop = element.scrollHeight - element.clientHeight - 300;
@@ -223,7 +224,7 @@ describe('the scroll pin', () => {
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
     await page.getByText('Line 160 of a long answer.').waitFor();
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
-    expect(await distanceFromBottom(page)).toBeLessThan(2);
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
   });
 
   // The diagram is drawn after its text arrived and grows the answer when nothing else changes.
