@@ -5,7 +5,7 @@ import { LoadingSpinner } from '../common/LoadingSpinner';
 import { AssistantAvatar } from './AssistantAvatar';
 import { Chat } from './MessagesThread';
 import { handleQueryEvent, IDLE_PROGRESS } from './progressLine';
-import { isAtBottom } from './scrollPin';
+import { usePinToBottom } from './scrollPin';
 import { TypingBubble } from './TypingBubble';
 
 interface ChatWrapperProps {
@@ -32,52 +32,14 @@ function useOncePerFrame<T>(value: T): T {
 export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
   const shownMessages = useOncePerFrame(messages);
   const [progress, setProgress] = useState(IDLE_PROGRESS);
-  const isUserAtBottom = useRef(true);
-  const isProgrammaticScrollRef = useRef(false);
 
   // The bridge keeps one subscriber: the pane shown last takes the progress events over.
   useEffect(() => {
     window.context?.events?.onStreamEvent((event) => setProgress((state) => handleQueryEvent(state, event)));
   }, []);
 
-  useEffect(() => {
-    const container = scrollRef.current;
-    if (!container) return;
-    const onScroll = () => {
-      if (isProgrammaticScrollRef.current) {
-        isProgrammaticScrollRef.current = false;
-        return;
-      }
-      isUserAtBottom.current = isAtBottom(container);
-    };
-    container.addEventListener('scroll', onScroll);
-    return () => container.removeEventListener('scroll', onScroll);
-  }, [scrollRef]);
-
   const thread = useRef<HTMLDivElement>(null);
-  const heightBefore = useRef(0);
-
-  // The observer reports after layout and before paint, whenever the thread changes size: a new
-  // piece of an answer, the progress line, or a block drawn late (a diagram, a block coming into view).
-  useEffect(() => {
-    const container = scrollRef.current;
-    const content = thread.current;
-    if (!container || !content) return;
-    const pin = () => {
-      // A user who reached the bottom just before this content arrived is followed too, though the
-      // scroll event that says so comes after it and measures against the taller content.
-      if (!isUserAtBottom.current && heightBefore.current - container.scrollTop - container.clientHeight < 50) isUserAtBottom.current = true;
-      heightBefore.current = container.scrollHeight;
-      if (!isUserAtBottom.current) return;
-      // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-      if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
-      isProgrammaticScrollRef.current = true;
-      container.scrollTop = container.scrollHeight;
-    };
-    const observer = new ResizeObserver(pin);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [scrollRef]);
+  usePinToBottom(scrollRef, thread);
 
   const { processingUIComponentMessage, errorMessage, isTyping } = progress;
   return (
