@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
-import { ask, openChatApp, type ChatApp } from './chatPage.js';
+import { answeredWith, openChatApp, type ChatApp } from './chatPage.js';
 
 let browser: Browser;
 let app: ChatApp;
@@ -22,14 +22,8 @@ afterAll(async () => {
 });
 
 /** Asks for an answer that the model gives whole, and waits for it to be drawn as the last message. */
-async function answered(content: string) {
-  const { page, fake } = app;
-  const count = await page.getByTestId('chat.message.assistant').count();
-  fake.enqueue({ kind: 'completion', content });
-  await ask(page, `Question ${count + 1}`);
-  await page.getByTestId('chat.message.assistant').nth(count).waitFor();
-  await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
-  return page.getByTestId('chat.message.assistant').nth(count).getByTestId('chat.answerText');
+function answered(content: string) {
+  return answeredWith(app, { kind: 'completion', content });
 }
 
 const RICH = [

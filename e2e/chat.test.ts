@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
 import { errors, textDeltas } from '../testing/fakeModelServer.js';
-import { ask, distanceFromBottom, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
+import { ask, distanceFromBottom, drawn, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
 import { PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
 
 let browser: Browser;
@@ -38,6 +38,7 @@ describe('a conversation', () => {
     await page.getByTestId('chat.typing').waitFor();
     await page.getByRole('table').waitFor();
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+    await drawn(page);
     expect(await page.getByTestId('chat.message.assistant').count()).toBe(1);
     expect(await page.locator('.katex').count()).toBe(1);
     await expect
@@ -124,7 +125,7 @@ describe('a conversation', () => {
       { role: 'user', content: 'Old question' },
       { role: 'assistant', content: old },
     ]);
-    expect(await page.getByTestId('chat.messages').innerText()).not.toContain('old answer');
+    expect(await page.getByTestId('chat.messages').textContent()).not.toContain('old answer');
     expect(await page.getByTestId('chat.message.assistant').allInnerTexts()).toEqual([expect.stringContaining('The new answer')]);
   });
 });

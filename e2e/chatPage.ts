@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
-import { echoResponder, startFakeModelServer, type FakeModelServer } from '../testing/fakeModelServer.js';
+import { echoResponder, startFakeModelServer, type ChatReply, type FakeModelServer } from '../testing/fakeModelServer.js';
 import { openShell, type ShellPage } from './shellPage.js';
 
 export const TEST_API_KEY = 'sk-test-0123456789abcdef';
@@ -56,6 +56,37 @@ export async function ask(page: Page, question: string): Promise<void> {
   const input = page.getByTestId('chatInput.text');
   await input.fill(question);
   await input.press('Control+Enter');
+}
+
+/**
+ * Waits until the page has been drawn with all it holds now, twice: the thread takes a new answer
+ * once a frame, and the browser lays out a new answer (and so gives its text) only once it has
+ * been drawn.
+ */
+export function drawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+}
+
+/** The number of answers the chat shows. */
+export function answerCount(page: Page): Promise<number> {
+  return page.getByTestId('chat.message.assistant').count();
+}
+
+/** Waits until the answer at this place in the thread has ended and been drawn, and gives its column. */
+export async function answerEnded(page: Page, index: number): Promise<Locator> {
+  const answer = page.getByTestId('chat.message.assistant').nth(index);
+  await answer.waitFor();
+  await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+  await drawn(page);
+  return answer.getByTestId('chat.answerText');
+}
+
+/** Asks the next question, answered by the model with this reply; waits until the answer has ended and been drawn, and gives its column. */
+export async function answeredWith(app: ChatApp, reply: ChatReply): Promise<Locator> {
+  const count = await answerCount(app.page);
+  app.fake.enqueue(reply);
+  await ask(app.page, `Question ${count + 1}`);
+  return answerEnded(app.page, count);
 }
 
 /** The messages of a stored thread, oldest first. */

@@ -4,7 +4,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
 import { textDeltas, toolCallDeltas, type StreamDelta } from '../testing/fakeModelServer.js';
-import { ask, openChatApp, type ChatApp } from './chatPage.js';
+import { answerCount, answerEnded, answeredWith, openChatApp, type ChatApp } from './chatPage.js';
 
 let browser: Browser;
 let app: ChatApp;
@@ -27,15 +27,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Streams an answer made of these deltas and waits until it has ended; gives the answer's column. */
-async function streamed(deltas: StreamDelta[], pauseBetweenWritesMs = 0): Promise<Locator> {
-  const { page, fake } = app;
-  const count = await page.getByTestId('chat.message.assistant').count();
-  fake.enqueue({ kind: 'stream', deltas, pauseBetweenWritesMs });
-  await ask(page, `Question ${count + 1}`);
-  await page.getByTestId('chat.message.assistant').nth(count).waitFor();
-  await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
-  return page.getByTestId('chat.message.assistant').nth(count).getByTestId('chat.answerText');
+/** Streams an answer made of these deltas and waits until it has ended and been drawn; gives the answer's column. */
+function streamed(deltas: StreamDelta[], pauseBetweenWritesMs = 0): Promise<Locator> {
+  return answeredWith(app, { kind: 'stream', deltas, pauseBetweenWritesMs });
 }
 
 /** An answer that brings one widget as a tool call whose arguments arrive in many fragments. */
@@ -47,12 +41,13 @@ function widgetCall(tool: string, args: unknown): StreamDelta[] {
 async function sentToModel(submit: () => Promise<void>): Promise<string> {
   const { fake, page } = app;
   const before = fake.requests.length;
+  const answers = await answerCount(page);
   await submit();
   const requests = await fake.waitForRequests(before + 1);
   const body = requests[before]!.json() as { messages: { role: string; content: string }[] };
   const last = body.messages.at(-1)!;
   expect(last.role).toBe('user');
-  await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+  await answerEnded(page, answers);
   return last.content;
 }
 
