@@ -2,10 +2,9 @@ import { useEffect, type RefObject } from 'react';
 
 const BOTTOM_SLACK_PX = 50;
 
-/** Within 50 px of the bottom counts as at the bottom; a missing container always does. */
-function isAtBottom(container: HTMLElement | null): boolean {
-  if (!container) return true;
-  return container.scrollHeight - container.scrollTop - container.clientHeight < BOTTOM_SLACK_PX;
+/** How far the view is above the bottom of content this tall; within 50 px counts as at the bottom. */
+function distanceFromBottom(container: HTMLElement, contentHeight = container.scrollHeight): number {
+  return contentHeight - container.scrollTop - container.clientHeight;
 }
 
 /**
@@ -28,16 +27,16 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
         ownScroll = false;
         return;
       }
-      userAtBottom = isAtBottom(container);
+      userAtBottom = distanceFromBottom(container) < BOTTOM_SLACK_PX;
     };
     const pin = () => {
       // A user who reached the bottom just before this content arrived is followed too, though the
       // scroll event that says so comes after it and measures against the taller content.
-      if (!userAtBottom && heightBefore - container.scrollTop - container.clientHeight < BOTTOM_SLACK_PX) userAtBottom = true;
+      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) userAtBottom = true;
       heightBefore = container.scrollHeight;
       if (!userAtBottom) return;
       // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-      if (Math.abs(container.scrollHeight - container.clientHeight - container.scrollTop) < 1) return;
+      if (Math.abs(distanceFromBottom(container)) < 1) return;
       ownScroll = true;
       container.scrollTop = container.scrollHeight;
     };
