@@ -38,3 +38,8 @@ export interface MentacraftStatusEvent {
   data: string;
   type: '200' | '201' | 'END';
 }
+
+/** A file the model can be given: an uploaded document or an image read in. Until then it is pending. */
+export function isSendableFile(file: AttachedFile): boolean {
+  return Boolean(file.providerFileId) || Boolean(file.base64);
+}
