@@ -59,14 +59,13 @@ export interface FileDialogFrame {
 
 export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
 
-/** The largest frame either side reads; the socket refuses larger messages before they are read. */
+/** The largest frame the back end reads from the page; its socket refuses larger messages unread. */
 export const MAX_FRAME_LENGTH = 64 * 1024 * 1024;
 
 /** A page frame as read: one to act on, or why it was refused and the id to answer, when it has one. */
 export type PageFrameReading = { ok: true; frame: PageFrame } | { ok: false; error: string; id?: number };
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
-  if (text.length > MAX_FRAME_LENGTH) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -98,8 +97,9 @@ function readRequest(id: number, operation: unknown, args: unknown): PageFrameRe
  * answered with the refusal.
  */
 export function parsePageFrame(text: string): PageFrameReading {
+  if (text.length > MAX_FRAME_LENGTH) return { ok: false, error: 'The frame is too large' };
   const value = parseRecord(text);
-  if (!value) return { ok: false, error: text.length > MAX_FRAME_LENGTH ? 'The frame is too large' : 'The frame is not a JSON record' };
+  if (!value) return { ok: false, error: 'The frame is not a JSON record' };
   if (value.type === 'request') {
     const { id, operation, args } = value;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return { ok: false, error: 'The request has no id' };
