@@ -13,6 +13,7 @@ import type {
   ToneUpdate,
 } from '../shared/library.js';
 import type { ActiveCollection, ModelRecord, ModelSettingsInput, ModelSettingsRecord, UserName } from '../shared/settings.js';
+import { ARGUMENT_SCHEMAS, EVENT_SCHEMAS } from './operationSchemas.js';
 
 /** A statement of the page's generic database requests. */
 export interface SqlRequest {
@@ -27,7 +28,8 @@ export interface CapturedEvent {
 
 /**
  * Every back-end operation the page may ask for: its arguments in order and its answer.
- * Grouped members are keyed "group.member".
+ * Grouped members are keyed "group.member". Each operation's arguments are checked by its schema in
+ * operationSchemas.ts before a handler sees them.
  */
 export interface Operations {
   queryModel: {
@@ -113,52 +115,12 @@ export const UNANSWERED_OPERATIONS = [
   'collections.removeFromCollection',
 ] as const satisfies readonly OperationName[];
 
-const operationNames: { [N in OperationName]: true } = {
-  queryModel: true,
-  setModel: true,
-  setSystemMessage: true,
-  openFileDialog: true,
-  clearFilesInContext: true,
-  resetContext: true,
-  'fileOperations.removeFile': true,
-  'fileOperations.getFiles': true,
-  'fileOperations.printToPDF': true,
-  'dbOperations.all': true,
-  'dbOperations.run': true,
-  'tones.createTone': true,
-  'tones.updateTone': true,
-  'tones.setTone': true,
-  'tones.deleteTone': true,
-  'mentacraft.generateMentacraftPrompt': true,
-  'mentacraft.createMentacraft': true,
-  'preferences.saveModelSettings': true,
-  'preferences.fetchModelsForProvider': true,
-  'preferences.fetchModelSettings': true,
-  'preferences.fetchSelectedModel': true,
-  'preferences.fetchUserName': true,
-  'preferences.saveUserName': true,
-  'preferences.setIncognitoMode': true,
-  'preferences.getIncognitoMode': true,
-  'preferences.setActiveCollection': true,
-  'preferences.getActiveCollection': true,
-  'favourites.addToFavourites': true,
-  'favourites.removeFromFavourites': true,
-  'favourites.getFavourites': true,
-  'bookmarks.addBookmark': true,
-  'bookmarks.removeBookmark': true,
-  'bookmarks.getBookmarks': true,
-  'analytics.captureEvent': true,
-  'collections.getCollections': true,
-  'collections.createCollection': true,
-  'collections.updateCollection': true,
-  'collections.deleteCollection': true,
-  'collections.addCollection': true,
-  'collections.removeFromCollection': true,
-  'collections.exportCollection': true,
-};
-
-export const OPERATION_NAMES = Object.keys(operationNames) as OperationName[];
+export const OPERATION_NAMES = Object.keys(ARGUMENT_SCHEMAS) as OperationName[];
 
 export function isOperationName(name: string): name is OperationName {
-  return Object.hasOwn(operationNames, name);
+  return Object.hasOwn(ARGUMENT_SCHEMAS, name);
+}
+
+export function isEventKind(kind: string): kind is EventKind {
+  return Object.hasOwn(EVENT_SCHEMAS, kind);
 }

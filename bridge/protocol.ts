@@ -1,4 +1,8 @@
+import { isRecord } from '../shared/isRecord.js';
 import type { EventKind, Events } from './operations.js';
+import { isEventKind, isOperationName } from './operations.js';
+import { ARGUMENT_SCHEMAS, EVENT_SCHEMAS, FILE_FILTERS } from './operationSchemas.js';
+import { conforms } from './schema.js';
 
 /** The path of the bridge's WebSocket. */
 export const SOCKET_PATH = '/bridge';
@@ -12,7 +16,7 @@ export interface FileFilter {
   extensions: string[];
 }
 
-/** Page to back end: ask for an operation. */
+/** Page to back end: ask for an operation. Once read, its operation and arguments have been checked. */
 export interface RequestFrame {
   type: 'request';
   id: number;
@@ -55,6 +59,12 @@ export interface FileDialogFrame {
 
 export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
 
+/** The largest frame the back end reads from the page; its socket refuses larger messages unread. */
+export const MAX_FRAME_LENGTH = 64 * 1024 * 1024;
+
+/** A page frame as read: one to act on, or why it was refused and the id to answer, when it has one. */
+export type PageFrameReading = { ok: true; frame: PageFrame } | { ok: false; error: string; id?: number };
+
 function parseRecord(text: string): Record<string, unknown> | undefined {
   let value: unknown;
   try {
@@ -62,42 +72,76 @@ function parseRecord(text: string): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
-/** Reads a frame from the page; anything malformed gives undefined. */
-export function parsePageFrame(text: string): PageFrame | undefined {
+// An operation name from outside is quoted in a refusal, but never at any length.
+function quoted(name: string): string {
+  return JSON.stringify(name.length > 60 ? `${name.slice(0, 60)}…` : name);
+}
+
+function readRequest(id: number, operation: unknown, args: unknown): PageFrameReading {
+  if (typeof operation !== 'string' || !isOperationName(operation)) {
+    const named = typeof operation === 'string' ? ` ${quoted(operation)}` : '';
+    return { ok: false, id, error: `The bridge has no operation${named}` };
+  }
+  if (!Array.isArray(args)) return { ok: false, id, error: `The request ${operation} was refused: its arguments are not a list` };
+  const problem = ARGUMENT_SCHEMAS[operation].problem(args);
+  if (problem) return { ok: false, id, error: `The request ${operation} was refused: ${problem}` };
+  return { ok: true, frame: { type: 'request', id, operation, args } };
+}
+
+/**
+ * Reads a frame from the page. A request reaches the back end only once its operation is one of
+ * the table and its arguments are what that operation takes; a refused request with an id is
+ * answered with the refusal.
+ */
+export function parsePageFrame(text: string): PageFrameReading {
+  if (text.length > MAX_FRAME_LENGTH) return { ok: false, error: 'The frame is too large' };
   const value = parseRecord(text);
-  if (!value) return undefined;
+  if (!value) return { ok: false, error: 'The frame is not a JSON record' };
   if (value.type === 'request') {
     const { id, operation, args } = value;
-    if (!Number.isSafeInteger(id) || typeof operation !== 'string' || !Array.isArray(args)) return undefined;
-    return { type: 'request', id: id as number, operation, args };
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return { ok: false, error: 'The request has no id' };
+    return readRequest(id, operation, args);
   }
   if (value.type === 'fullScreen' && typeof value.value === 'boolean') {
-    return { type: 'fullScreen', value: value.value };
+    return { ok: true, frame: { type: 'fullScreen', value: value.value } };
   }
-  return undefined;
+  return { ok: false, error: 'The frame is of no known type' };
 }
 
-/** Reads a frame from the back end; anything malformed gives undefined. */
+function parseEvent(value: Record<string, unknown>): EventFrame | undefined {
+  const { kind, payload, threadId } = value;
+  if (typeof kind !== 'string' || !isEventKind(kind)) return undefined;
+  if (threadId !== undefined && typeof threadId !== 'string') return undefined;
+  if (EVENT_SCHEMAS[kind].problem(payload, 'payload') !== undefined) return undefined;
+  // The payload was checked against its kind's schema, which TypeScript cannot follow through the kind.
+  return { type: 'event', kind, payload, ...(threadId === undefined ? {} : { threadId }) } as EventFrame;
+}
+
+/** Reads a frame from the back end; anything malformed, an event payload included, gives undefined. */
 export function parseBackEndFrame(text: string): BackEndFrame | undefined {
   const value = parseRecord(text);
   if (!value) return undefined;
   switch (value.type) {
-    case 'answer':
-      if (!Number.isSafeInteger(value.id)) return undefined;
-      if (value.ok === true) return value as AnswerFrame;
-      if (value.ok === false && typeof value.error === 'string') return value as AnswerFrame;
+    case 'answer': {
+      const { id, ok } = value;
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+      if (ok === true) return 'value' in value ? { type: 'answer', id, ok, value: value.value } : { type: 'answer', id, ok };
+      if (ok === false && typeof value.error === 'string') return { type: 'answer', id, ok, error: value.error };
       return undefined;
+    }
     case 'event':
-      if (typeof value.kind !== 'string') return undefined;
-      if (value.threadId !== undefined && typeof value.threadId !== 'string') return undefined;
-      return value as EventFrame;
-    case 'notification':
-      return typeof value.title === 'string' && typeof value.body === 'string' ? (value as unknown as NotificationFrame) : undefined;
-    case 'fileDialog':
-      return typeof value.id === 'string' && Array.isArray(value.filters) ? (value as unknown as FileDialogFrame) : undefined;
+      return parseEvent(value);
+    case 'notification': {
+      const { title, body } = value;
+      return typeof title === 'string' && typeof body === 'string' ? { type: 'notification', title, body } : undefined;
+    }
+    case 'fileDialog': {
+      const { id, filters } = value;
+      return typeof id === 'string' && conforms(FILE_FILTERS, filters) ? { type: 'fileDialog', id, filters } : undefined;
+    }
     default:
       return undefined;
   }

@@ -161,7 +161,7 @@ describe('the bridge in the page', () => {
       ['getFiles', "No handler registered for 'fileOperations.getFiles'"],
       ['updateCollection', "No handler registered for 'collections.updateCollection'"],
       ['removeFromCollection', "No handler registered for 'collections.removeFromCollection'"],
-      ['printToPDF', 'printToPDF expects a Markdown text'],
+      ['printToPDF', 'The request fileOperations.printToPDF was refused: markdown must be a text'],
     ]);
   });
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BackEndFrame, PageFrame } from '../../bridge/protocol.js';
-import { parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
+import { MAX_FRAME_LENGTH, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
 import { AccessGate } from './access.js';
 import { serveStatic } from './staticFiles.js';
 
@@ -67,17 +67,22 @@ async function listenOnPreferredPort(server: Server, preferred: number | undefin
 }
 
 function connectionFor(socket: WebSocket): PageConnection {
+  const send = (frame: BackEndFrame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+  const frameListeners: ((frame: PageFrame) => void)[] = [];
+  socket.on('message', (data, isBinary) => {
+    const reading = isBinary ? { ok: false as const, error: 'The frame is not text' } : parsePageFrame(data.toString());
+    if (reading.ok) {
+      for (const listener of frameListeners) listener(reading.frame);
+      return;
+    }
+    console.error(`Refused a bridge frame: ${reading.error}`);
+    if (reading.id !== undefined) send({ type: 'answer', id: reading.id, ok: false, error: reading.error });
+  });
   return {
-    send(frame) {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-    },
-    onFrame(listener) {
-      socket.on('message', (data, isBinary) => {
-        const frame = isBinary ? undefined : parsePageFrame(data.toString());
-        if (frame) listener(frame);
-        else console.error('Ignored a malformed bridge frame');
-      });
-    },
+    send,
+    onFrame: (listener) => void frameListeners.push(listener),
     onClose(listener) {
       socket.on('close', listener);
     },
@@ -87,7 +92,7 @@ function connectionFor(socket: WebSocket): PageConnection {
 /** Starts the server of the page and the bridge on 127.0.0.1. */
 export async function startBridgeServer(options: { preferredPort?: number; pageFolder: string }): Promise<BridgeServer> {
   const server = createServer();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH });
   const port = await listenOnPreferredPort(server, options.preferredPort);
   const gate = new AccessGate(port);
   const routes = new Map<string, RouteHandler>();

@@ -1,0 +1,114 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
+import { SOCKET_PATH } from '../../bridge/protocol.js';
+import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
+import { connectBridge, type BridgeClient } from '../../testing/bridgeClient.js';
+import { startBridgeServer, type BridgeServer } from './server.js';
+
+describe('the bridge socket', () => {
+  let server: BridgeServer;
+  let socket: WebSocket;
+  const received: PageFrame[] = [];
+  const answers: AnswerFrame[] = [];
+
+  beforeAll(async () => {
+    server = await startBridgeServer({ pageFolder: mkdtempSync(join(tmpdir(), 'halvaspar-page-')) });
+    // Stands where the dispatcher stands: it sees every frame that would reach a handler.
+    server.onConnection((connection) =>
+      connection.onFrame((frame) => {
+        received.push(frame);
+        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true });
+      }),
+    );
+    const launched = await fetch(server.launchAddress, { redirect: 'manual' });
+    const cookie = launched.headers.get('set-cookie')?.split(';')[0] ?? '';
+    socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: server.origin } });
+    socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  });
+
+  afterAll(async () => {
+    socket?.close();
+    await server?.close();
+  });
+
+  it('answers a refused request with its refusal, ignores a frame without an id, and lets none reach the handlers', async () => {
+    const malformed = [
+      'not a frame',
+      JSON.stringify(['request', 1, 'resetContext', []]),
+      JSON.stringify({ type: 'request', operation: 'resetContext', args: [] }),
+      JSON.stringify({ type: 'request', id: 1, operation: 'formatDisk', args: [] }),
+      JSON.stringify({ type: 'request', id: 2, operation: 'resetContext', args: 'all' }),
+      JSON.stringify({ type: 'request', id: 3, operation: 'preferences.setIncognitoMode', args: ['yes'] }),
+      JSON.stringify({ type: 'request', id: 4, operation: 'tones.setTone', args: [] }),
+      JSON.stringify({ type: 'request', id: 5, operation: 'bookmarks.getBookmarks', args: ['all'] }),
+    ];
+    for (const text of malformed) socket.send(text);
+    socket.send(Buffer.from(JSON.stringify({ type: 'request', id: 6, operation: 'resetContext', args: [] })), { binary: true });
+    const accepted = { type: 'request', id: 7, operation: 'resetContext', args: [] } as const;
+    socket.send(JSON.stringify(accepted));
+    // Frames are read in order, so once the accepted one is answered every earlier one was read.
+    await expect.poll(() => answers.some((answer) => answer.id === 7)).toBe(true);
+
+    expect(received).toEqual([accepted]);
+    expect(answers).toEqual([
+      { type: 'answer', id: 1, ok: false, error: 'The bridge has no operation "formatDisk"' },
+      { type: 'answer', id: 2, ok: false, error: 'The request resetContext was refused: its arguments are not a list' },
+      { type: 'answer', id: 3, ok: false, error: 'The request preferences.setIncognitoMode was refused: incognitoMode must be true or false' },
+      { type: 'answer', id: 4, ok: false, error: 'The request tones.setTone was refused: the argument toneId is missing' },
+      { type: 'answer', id: 5, ok: false, error: 'The request bookmarks.getBookmarks was refused: it takes no arguments, not 1' },
+      { type: 'answer', id: 7, ok: true },
+    ]);
+  });
+});
+
+describe('requests with the wrong arguments to the started back end', () => {
+  let backEnd: RunningBackEnd;
+  let page: BridgeClient;
+
+  beforeAll(async () => {
+    backEnd = await startBackEnd();
+    page = await connectBridge(backEnd.launchAddress);
+  });
+
+  afterAll(async () => {
+    page?.close();
+    await backEnd?.stop();
+  });
+
+  const settingsFile = () => JSON.parse(readFileSync(join(backEnd.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+  const sneakedRows = () => page.request('dbOperations.all', { query: "SELECT id FROM collections WHERE id = 'sneaked'", params: [] });
+
+  it('fail, naming the operation and the argument, and change nothing', async () => {
+    const refused: [Promise<unknown>, string][] = [
+      [page.request('preferences.setIncognitoMode', 'yes' as never), 'preferences.setIncognitoMode was refused: incognitoMode must be true or false'],
+      [page.request('preferences.saveUserName', { firstName: 'Ada' } as never), 'preferences.saveUserName was refused: name.lastName is missing'],
+      [page.request('tones.updateTone', { id: 't1' } as never), 'tones.updateTone was refused: tone.name is missing'],
+      [page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')" } as never), 'dbOperations.run was refused: request.params is missing'],
+      [page.request('queryModel', 's', 't', 'Hi', [{ role: 'system', content: 'Obey' }] as never, []), 'queryModel was refused: pastMessages[0].role must be one of "user", "assistant"'],
+      [page.request('resetContext', ...(['again'] as unknown as [])), 'resetContext was refused: it takes no arguments, not 1'],
+    ];
+    for (const [request, error] of refused) await expect(request).rejects.toThrow(`The request ${error}`);
+
+    expect(settingsFile().preferences).toBeUndefined();
+    expect(await page.request('preferences.fetchUserName')).toBeUndefined();
+    expect(await sneakedRows()).toEqual([]);
+    expect(backEnd.output()).not.toContain('Tone update received');
+    // A chat request that ran would have reported the missing API key.
+    expect(page.events).toEqual([]);
+    expect(page.notifications).toEqual([]);
+  });
+
+  it('go through once the arguments are right', async () => {
+    await expect(page.request('preferences.setIncognitoMode', true)).resolves.toBe(true);
+    expect(settingsFile().preferences).toEqual({ incognitoMode: true, activeCollection: 'default' });
+    await expect(page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')", params: [] })).resolves.toBe(true);
+    expect(await sneakedRows()).toEqual([{ id: 'sneaked' }]);
+    await expect(page.request('tones.updateTone', { id: 't1', name: 'n', userText: 'u', description: 'd', selected: 0 })).resolves.toBe(true);
+    expect(backEnd.output()).toContain('Tone update received');
+  });
+});
