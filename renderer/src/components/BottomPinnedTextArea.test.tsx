@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttachedFile } from '../../../shared/chat';
+import { subscribeToPushedEvents } from '../pushedEvents';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
 import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
@@ -22,6 +23,8 @@ beforeEach(() => {
     modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: 'sk-...abcd' },
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // As the app does at start-up: picked files come to the input through the page's one subscriber.
+  subscribeToPushedEvents();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,43 +98,6 @@ describe('sending a question', () => {
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
     expect(console.error).toHaveBeenCalledWith('The chat request failed:', 'socket closed');
     expect(chat().messages).toEqual([{ role: 'user', content: 'Hi' }]);
-  });
-});
-
-describe('pushed answers', () => {
-  it('grows the answer from streamed text and adds whole answers, only for the thread shown', () => {
-    input();
-    const { threadId } = chat();
-    chat().addMessage({ role: 'user', content: 'Hi' });
-    act(() => {
-      bridge.emit('onStreamResponse', 'Hel', threadId);
-      bridge.emit('onStreamResponse', 'lo', threadId);
-      bridge.emit('onStreamResponse', ' from an old stream', 'another-thread');
-      bridge.emit('onStreamResponse', ' untagged', undefined);
-      bridge.emit('onQueryModelResponse', 'Whole', threadId);
-      bridge.emit('onQueryModelResponse', 'A draft', 'another-thread');
-    });
-    expect(chat().messages).toEqual([
-      { role: 'user', content: 'Hi' },
-      { role: 'assistant', content: 'Hello' },
-      { role: 'assistant', content: 'Whole' },
-    ]);
-  });
-
-  it('drops what an old stream pushes after New Session', () => {
-    input();
-    const before = chat().threadId;
-    chat().addMessage({ role: 'user', content: 'Old question' });
-    act(() => chat().startNewSession('new-session'));
-    chat().addMessage({ role: 'user', content: 'New question' });
-    act(() => {
-      bridge.emit('onStreamResponse', 'late old text', before);
-      bridge.emit('onStreamResponse', 'new text', chat().threadId);
-    });
-    expect(chat().messages).toEqual([
-      { role: 'user', content: 'New question' },
-      { role: 'assistant', content: 'new text' },
-    ]);
   });
 });
 
