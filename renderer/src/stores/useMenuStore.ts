@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { MenuType, SectionIds, sectionTitleDefault, type SectionItem, type SectionTitle } from '../../../shared/models';
 import type { SqlRequest } from '../../../bridge/operations';
 import { errorText } from '../../../shared/errorText';
+import { isRecord } from '../../../shared/isRecord';
 import type { FileRow, ThreadRow } from '../../../shared/library';
 import { bookmarkedThreads, filesByIds, historyThreads, sessionThreads, threadById, tickedPrompts } from '../../../shared/pageQueries';
 import { inBackground } from '../utils/inBackground';
@@ -72,7 +73,7 @@ async function readRows<T>(request: SqlRequest, what: string): Promise<T[] | nul
 /** The collection id whose prompts the side menu lists: undefined for the default collection. */
 export function collectionIdForRead(given: string | undefined, active: unknown): string | undefined {
   if (given) return given;
-  const id = typeof active === 'object' && active !== null ? (active as { id?: unknown }).id : undefined;
+  const id = isRecord(active) ? active.id : undefined;
   if (id === undefined || id === null || id === 'undefined') return undefined;
   return String(id);
 }

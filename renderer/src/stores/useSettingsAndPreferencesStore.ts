@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import type { ModelRecord, ModelSettingsRecord, UserName } from '../../../shared/settings';
-import { errorText, inBackground } from '../utils/inBackground';
+import { errorText } from '../../../shared/errorText';
+import { inBackground } from '../utils/inBackground';
 
 const PROVIDER = 'openai';
 

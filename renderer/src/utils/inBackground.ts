@@ -1,3 +1,5 @@
+import { errorText } from '../../../shared/errorText';
+
 /** Sends a bridge request without waiting for it; a failure is logged and the page carries on. */
 export function inBackground(request: () => Promise<unknown>, what: string): void {
   try {
@@ -5,8 +7,4 @@ export function inBackground(request: () => Promise<unknown>, what: string): voi
   } catch (error) {
     console.error(`${what} failed:`, errorText(error));
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
