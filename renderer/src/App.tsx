@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { Frame } from './components/frame/Frame';
 import { useKeyboardShortcuts } from './hooks/useKeyboardShortcuts';
+import { loadSettingsAndPreferences } from './loadSettingsAndPreferences';
 import { subscribeToPushedEvents } from './pushedEvents';
 import { useFavouritesStore } from './stores/useFavouritesStore';
 import { useFullScreenStore } from './stores/useFullScreenStore';
-import { useSettingsAndPreferencesStore } from './stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from './stores/useFlagsStore';
 import { applyTheme2, themeMap, type ThemeName } from './utils/themes';
 
 const THEME_NAME: ThemeName = 'blueper';
@@ -19,9 +20,9 @@ export function App() {
   }, []);
 
   useEffect(() => {
-    useSettingsAndPreferencesStore.getState().init();
+    loadSettingsAndPreferences();
     useFavouritesStore.getState().init();
-    const setInternetOnline = useSettingsAndPreferencesStore.getState().setInternetOnline;
+    const setInternetOnline = useFlagsStore.getState().setInternetOnline;
     window.addEventListener('online', () => setInternetOnline(true));
     window.addEventListener('offline', () => setInternetOnline(false));
     subscribeToPushedEvents();

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttachedFile } from '../../../shared/chat';
 import { subscribeToPushedEvents } from '../pushedEvents';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../stores/useFlagsStore';
+import { useProviderSettingsStore } from '../stores/useProviderSettingsStore';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
 import { BottomPinnedTextArea } from './BottomPinnedTextArea';
 
@@ -17,9 +18,9 @@ function file(fileId: string, fileType: string, complete: boolean): AttachedFile
 beforeEach(() => {
   bridge = installFakeContext();
   useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
-  useSettingsAndPreferencesStore.setState({
-    ...useSettingsAndPreferencesStore.getInitialState(),
-    internetOnline: true,
+  useFlagsStore.setState({ ...useFlagsStore.getInitialState(), internetOnline: true });
+  useProviderSettingsStore.setState({
+    ...useProviderSettingsStore.getInitialState(),
     modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: 'sk-...abcd' },
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -81,7 +82,7 @@ describe('sending a question', () => {
 
   it('offline, alerts and keeps the text and the conversation', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    useSettingsAndPreferencesStore.setState({ internetOnline: false });
+    useFlagsStore.setState({ internetOnline: false });
     const area = input();
     type(area, 'Hi');
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
@@ -159,11 +160,11 @@ describe('the New Session link and the API key cover', () => {
   });
 
   it('covers the input while no key is set, with a link to the provider settings, and still sends by keys', async () => {
-    useSettingsAndPreferencesStore.setState({ modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' } });
+    useProviderSettingsStore.setState({ modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' } });
     const area = input();
     expect(screen.getByTestId('chatInput.apiKeyOverlay').textContent).toBe('To continue using Halvaspar, add your API key');
     fireEvent.click(screen.getByRole('button', { name: 'add your API key' }));
-    expect(useSettingsAndPreferencesStore.getState().showModelSettings).toBe(true);
+    expect(useProviderSettingsStore.getState().showModelSettings).toBe(true);
     type(area, 'Hi');
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
     expect(bridge.member('queryModel')).toHaveBeenCalledTimes(1);

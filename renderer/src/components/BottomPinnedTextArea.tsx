@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { errorText } from '../../../shared/errorText';
 import { useAttachedFilesListStore } from '../stores/useAttachedFilesListStore';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../stores/useProviderSettingsStore';
 import { cn } from '../utils/cn';
 import { AttachedFilesList } from './AttachedFilesList';
 import { askModel, inputPlaceholder, isSendKey } from './chatInput';
@@ -32,7 +32,7 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
       startNewSession,
     })),
   );
-  const { modelSettings, setShowModelSettings } = useSettingsAndPreferencesStore(
+  const { modelSettings, setShowModelSettings } = useProviderSettingsStore(
     useShallow(({ modelSettings, setShowModelSettings }) => ({ modelSettings, setShowModelSettings })),
   );
   const apiKeySet = Boolean(modelSettings.apiKey);

@@ -2,7 +2,7 @@ import type { OperationArgs } from '../../../bridge/operations';
 import { isSendableFile, type AttachedFile, type IChatMessage } from '../../../shared/chat';
 import { errorText } from '../../../shared/errorText';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../stores/useFlagsStore';
 
 export const OFFLINE_ALERT = 'Check your internet connection and try again';
 
@@ -31,7 +31,7 @@ export function buildChatRequest(conversation: Conversation, text: string, files
  * nothing: null. Otherwise the pending request, which logs its failure under `what`.
  */
 export function askModel(text: string, files: AttachedFile[], what: string): Promise<void> | null {
-  if (!useSettingsAndPreferencesStore.getState().internetOnline) {
+  if (!useFlagsStore.getState().internetOnline) {
     window.alert(OFFLINE_ALERT);
     return null;
   }

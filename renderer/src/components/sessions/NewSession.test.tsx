@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../../stores/useFlagsStore';
+import { useUserNameStore } from '../../stores/useUserNameStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
 import { NewSession } from './NewSession';
 
@@ -29,7 +30,8 @@ function view() {
 beforeEach(() => {
   bridge = installFakeContext();
   useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
-  useSettingsAndPreferencesStore.setState(useSettingsAndPreferencesStore.getInitialState(), true);
+  useUserNameStore.setState(useUserNameStore.getInitialState(), true);
+  useFlagsStore.setState(useFlagsStore.getInitialState(), true);
   useFavouritesStore.setState(useFavouritesStore.getInitialState(), true);
   useMenuStore.setState(useMenuStore.getInitialState(), true);
 });
@@ -74,14 +76,14 @@ describe('the welcome', () => {
     fireEvent.change(screen.getByPlaceholderText('Last Name'), { target: { value: 'Lovelace' } });
     fireEvent.click(screen.getByRole('button', { name: 'Close name entry' }));
     expect(screen.queryByTestId('newSession.nameEntry')).toBeNull();
-    expect(useSettingsAndPreferencesStore.getState().lastNameInput).toBe('');
+    expect(useUserNameStore.getState().lastNameInput).toBe('');
   });
 
   it('shows the incognito badge only in incognito mode', () => {
-    useSettingsAndPreferencesStore.setState({ isIncognito: true });
+    useFlagsStore.setState({ isIncognito: true });
     view();
     expect(screen.getByTestId('greeting.line').textContent).toMatch(/^How can I help you (this Morning|this Afternoon|this Evening|Tonight)\?Incognito🕵🏻$/);
-    act(() => useSettingsAndPreferencesStore.setState({ isIncognito: false }));
+    act(() => useFlagsStore.setState({ isIncognito: false }));
     expect(screen.queryByTestId('greeting.incognito')).toBeNull();
   });
 
