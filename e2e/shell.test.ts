@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlRequest } from '../bridge/operations.js';
 import { bookmarkedThreads, deleteThreadById, historyThreads, tickedPrompts } from '../shared/pageQueries.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
-import { launchBrowser } from '../testing/browser.js';
 import {
+  browserForFile,
   openShell,
   PROMPT_ALPHA,
   PROMPT_BETA,
@@ -16,17 +15,9 @@ import {
   type ShellPage,
 } from './shellPage.js';
 
-let browser: Browser;
+const browser = browserForFile();
 let backEnd: RunningBackEnd;
 let shell: ShellPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await shell?.close();
@@ -36,7 +27,7 @@ afterEach(async () => {
 
 async function seededShell(initScript?: () => void): Promise<ShellPage> {
   backEnd = await startBackEnd();
-  const opened = await openShell(browser, backEnd, initScript);
+  const opened = await openShell(browser(), backEnd, initScript);
   await seedLibrary(opened);
   opened.requests.length = 0;
   await opened.page.reload();
@@ -56,7 +47,7 @@ function sqlReads(requests: SentRequest[]): SqlRequest[] {
 describe('start-up', () => {
   it('applies the theme before the first paint', async () => {
     backEnd = await startBackEnd();
-    shell = await openShell(browser, backEnd, () => {
+    shell = await openShell(browser(), backEnd, () => {
       const seen: Record<string, string> = {};
       (window as unknown as { firstInsertion: Record<string, string> }).firstInsertion = seen;
       new MutationObserver((_records, observer) => {

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
@@ -7,24 +6,13 @@ import { useMenuStore } from '../../stores/useMenuStore';
 import { useFlagsStore } from '../../stores/useFlagsStore';
 import { useUserNameStore } from '../../stores/useUserNameStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
+import { currentPath, renderWithRouter } from '../../testSupport/router';
 import { NewSession } from './NewSession';
 
 let bridge: FakeContext;
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
 function view() {
-  render(
-    <MemoryRouter initialEntries={['/session/anything']}>
-      <Routes>
-        <Route path="/session/:sessionId" element={<NewSession />} />
-        <Route path="*" element={null} />
-      </Routes>
-      <Where />
-    </MemoryRouter>,
-  );
+  renderWithRouter(<NewSession />, { at: '/session/anything', path: '/session/:sessionId' });
 }
 
 beforeEach(() => {
@@ -126,7 +114,7 @@ describe('the favourites row', () => {
       [' Business', 1],
     ]);
     fireEvent.click(screen.getByText(title));
-    expect(screen.getByTestId('where').textContent).toBe(path);
+    expect(currentPath()).toBe(path);
     if (selected) await vi.waitFor(() => expect(useMenuStore.getState().selectedSectionItem).toMatchObject(selected));
     else expect(useMenuStore.getState().selectedSectionItem).toBeNull();
     expect(bridge.member('tones.setTone').mock.calls).toEqual(setTone);
