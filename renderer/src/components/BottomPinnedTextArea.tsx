@@ -37,8 +37,8 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
   );
   const apiKeySet = Boolean(modelSettings.apiKey);
 
-  // Each input shown starts with its file list open.
-  useEffect(() => {
+  // Each input shown starts with its file list open, before its first paint.
+  useLayoutEffect(() => {
     useAttachedFilesListStore.getState().setIsFileListOpen(true);
   }, []);
 
