@@ -1,29 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../testing/browser.js';
-import { answeredWith, openChatApp, type ChatApp } from './chatPage.js';
+import { describe, expect, it } from 'vitest';
+import { answeredWith, chatAppForFile, scriptThatRan, watchForScript } from './chatPage.js';
 
-let browser: Browser;
-let app: ChatApp;
-
-// Any script an answer manages to run sets this flag.
-function watchForScript() {
-  (window as unknown as { hostileRan?: string }).hostileRan = undefined;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openChatApp(browser, { initScript: watchForScript });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const apps = chatAppForFile({ initScript: watchForScript });
+const app = () => apps.app();
 
 /** Asks for an answer that the model gives whole, and waits for it to be drawn as the last message. */
 function answered(content: string) {
-  return answeredWith(app, { kind: 'completion', content });
+  return answeredWith(app(), { kind: 'completion', content });
 }
 
 const RICH = [
@@ -58,7 +41,7 @@ const RICH = [
 describe('a rendered answer', () => {
   it('draws tables, math, literal HTML and escaped amounts, and is looked at', async () => {
     const answer = await answered(RICH);
-    const { page } = app;
+    const { page } = app();
     expect(await answer.getByRole('heading', { level: 2 }).textContent()).toBe('Costs of the garden');
     expect(await answer.getByRole('cell').allTextContents()).toEqual(['Seeds', '12', 'organic', 'Soil', '30', 'cheap good']);
     expect(await answer.locator('td, th').evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).textAlign))).toEqual(Array(9).fill('start').map((value, index) => (index < 3 ? 'left' : value)));
@@ -76,13 +59,13 @@ describe('a rendered answer', () => {
     expect(await answer.getByRole('link', { name: 'this' }).getAttribute('href')).toBe('');
     // Tall enough to show the whole answer at once.
     await page.setViewportSize({ width: 1024, height: 1100 });
-    await page.screenshot({ path: process.env.HALVASPAR_ANSWER_SCREENSHOT ?? `${app.backEnd.dataDir}/answer.png` });
+    await page.screenshot({ path: process.env.HALVASPAR_ANSWER_SCREENSHOT ?? `${app().backEnd.dataDir}/answer.png` });
     await page.setViewportSize({ width: 1024, height: 700 });
   });
 
   it('hands a web link to a new window, and a javascript: link opens nothing', async () => {
     const answer = await answered('Open [the almanac](https://example.com/almanac) or [this](javascript:window.hostileRan="link").');
-    const { page } = app;
+    const { page } = app();
     const context = page.context();
     await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, body: 'almanac' }));
     const [popup] = await Promise.all([context.waitForEvent('page'), answer.getByRole('link', { name: 'the almanac' }).click()]);
@@ -99,7 +82,7 @@ describe('a rendered answer', () => {
     await answered('Still here.');
     expect(opened).toEqual([]);
     expect(page.url()).toBe(before);
-    expect(await page.evaluate(() => (window as unknown as { hostileRan?: string }).hostileRan)).toBeUndefined();
+    expect(await scriptThatRan(page)).toBeUndefined();
   });
 });
 
@@ -136,7 +119,7 @@ describe('hostile answers', () => {
     );
     expect(attributes).toEqual([]);
     expect(await answer.locator('script, iframe, svg[onload], object, embed').count()).toBe(0);
-    expect(await app.page.evaluate(() => (window as unknown as { hostileRan?: string }).hostileRan)).toBeUndefined();
-    expect(app.page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/(#\/.*)?$/);
+    expect(await scriptThatRan(app().page)).toBeUndefined();
+    expect(app().page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/(#\/.*)?$/);
   });
 });

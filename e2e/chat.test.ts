@@ -1,20 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../testing/browser.js';
+import { afterEach, describe, expect, it } from 'vitest';
 import { errors, textDeltas } from '../testing/fakeModelServer.js';
 import { ask, distanceFromBottom, drawn, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
-import { PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
+import { browserForFile, PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
 
-let browser: Browser;
+const browser = browserForFile();
 let app: ChatApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await app?.close();
@@ -30,7 +20,7 @@ const GARDEN = '## A plan\n\n| Bed | Cost |\n|---|---|\n| herbs | 12 |\n\nWater 
 
 describe('a conversation', () => {
   it('streams an answer into the chat and stores exactly what the model sent', async () => {
-    app = await openChatApp(browser, { streaming: true });
+    app = await openChatApp(browser(), { streaming: true });
     const { page, fake, shell } = app;
     fake.enqueue({ kind: 'stream', deltas: textDeltas(pieces(GARDEN)), pauseBetweenWritesMs: 15 });
     await ask(page, 'Plan my garden');
@@ -51,7 +41,7 @@ describe('a conversation', () => {
   });
 
   it('adds a whole answer and stores it, continuing the thread with the next question', async () => {
-    app = await openChatApp(browser);
+    app = await openChatApp(browser());
     const { page, fake, shell } = app;
     fake.enqueue({ kind: 'completion', content: 'First **answer**', delayMs: 400 }, { kind: 'completion', content: 'Second answer' });
     await ask(page, 'One');
@@ -80,7 +70,7 @@ describe('a conversation', () => {
   });
 
   it('shows the failure of a whole request on the progress line until the request’s end clears it', async () => {
-    app = await openChatApp(browser);
+    app = await openChatApp(browser());
     const { page, fake } = app;
     fake.enqueue(errors.serverError());
     await ask(page, 'Will this fail?');
@@ -92,7 +82,7 @@ describe('a conversation', () => {
   });
 
   it('without an API key covers the input, and a question sent by keys leaves "API key is not set" on the line', async () => {
-    app = await openChatApp(browser, { apiKey: false });
+    app = await openChatApp(browser(), { apiKey: false });
     const { page, fake, shell } = app;
     const overlay = page.getByTestId('chatInput.apiKeyOverlay');
     expect(await overlay.textContent()).toBe('To continue using Halvaspar, add your API key');
@@ -109,7 +99,7 @@ describe('a conversation', () => {
   });
 
   it('keeps an old stream out of the conversation started after New Session', async () => {
-    app = await openChatApp(browser, { streaming: true });
+    app = await openChatApp(browser(), { streaming: true });
     const { page, fake, shell } = app;
     const old = 'The old answer keeps coming for a while. '.repeat(6);
     fake.enqueue({ kind: 'stream', deltas: textDeltas(pieces(old)), pauseBetweenWritesMs: 40 });
@@ -132,7 +122,7 @@ describe('a conversation', () => {
 
 describe('deleting the open thread', () => {
   it('from the History panel leaves no dead chat: the next question starts a new thread', async () => {
-    app = await openChatApp(browser, { prepare: seedLibrary });
+    app = await openChatApp(browser(), { prepare: seedLibrary });
     const { page, shell } = app;
     await page.getByTestId('rail.history').click();
     const row = page.getByTestId('history.item').filter({ hasText: 'Planning a garden' });
@@ -156,7 +146,7 @@ describe('deleting the open thread', () => {
 
 describe('the welcome', () => {
   it('takes the user’s name, which the next start greets', async () => {
-    app = await openChatApp(browser);
+    app = await openChatApp(browser());
     const { page } = app;
     await page.getByTestId('greeting.line').getByText(/^How can I help you (this Morning|this Afternoon|this Evening|Tonight)\?$/).waitFor();
     await page.getByTestId('newSession.nameLink').getByText('User').hover();
@@ -173,7 +163,7 @@ describe('the welcome', () => {
 
 describe('the session cache', () => {
   it('brings a prompt’s conversation back at 299 s, and not at 301 s', async () => {
-    app = await openChatApp(browser, { prepare: seedLibrary });
+    app = await openChatApp(browser(), { prepare: seedLibrary });
     const { page } = app;
     await page.clock.install();
     await page.reload();
@@ -202,7 +192,7 @@ describe('the session cache', () => {
 
 describe('the scroll pin', () => {
   it('follows a streaming answer at the bottom, stays put when the user scrolls up, and follows again once back', async () => {
-    app = await openChatApp(browser, { streaming: true });
+    app = await openChatApp(browser(), { streaming: true });
     const { page, fake } = app;
     const lines = Array.from({ length: 160 }, (_, index) => `Line ${index + 1} of a long answer.\n\n`);
     fake.enqueue({ kind: 'stream', deltas: textDeltas(lines), pauseBetweenWritesMs: 25 });
@@ -230,7 +220,7 @@ describe('the scroll pin', () => {
 
   // The diagram is drawn after its text arrived and grows the answer when nothing else changes.
   it('follows a block that grows after the answer ended', async () => {
-    app = await openChatApp(browser, { streaming: true });
+    app = await openChatApp(browser(), { streaming: true });
     const { page, fake } = app;
     const lines = Array.from({ length: 40 }, (_, index) => `Line ${index + 1} before the diagram.\n\n`);
     const diagram = `\`\`\`mermaid\ngraph TD\n${Array.from({ length: 12 }, (_, index) => `  N${index} --> N${index + 1}`).join('\n')}\n\`\`\``;

@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { echoResponder, startFakeModelServer, type ChatReply, type FakeModelServer } from '../testing/fakeModelServer.js';
-import { openShell, type ShellPage } from './shellPage.js';
+import { browserForFile, openShell, type ShellPage } from './shellPage.js';
 
 export const TEST_API_KEY = 'sk-test-0123456789abcdef';
 
@@ -47,6 +48,46 @@ export async function openChatApp(browser: Browser, options: ChatAppOptions = {}
       await shell.close();
       await backEnd.stop();
       await fake.close();
+    },
+  };
+}
+
+/** Any script an answer manages to run sets this flag; it starts unset on every load of the page. */
+export function watchForScript(): void {
+  (window as unknown as { hostileRan?: string }).hostileRan = undefined;
+}
+
+/** What a script run from an answer left in the flag, if one ran. */
+export function scriptThatRan(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { hostileRan?: unknown }).hostileRan);
+}
+
+/**
+ * A browser and a chat app for a whole test file, whose tests each add answers to one
+ * conversation: opened before the first test and closed after the last. A test that looks at the
+ * whole page, and so at what earlier tests left there, opens an app of its own.
+ */
+export function chatAppForFile(options: ChatAppOptions) {
+  const browser = browserForFile();
+  let shared: ChatApp;
+  let own: ChatApp | undefined;
+  beforeAll(async () => {
+    shared = await openChatApp(browser(), options);
+  });
+  afterEach(async () => {
+    await own?.close();
+    own = undefined;
+  });
+  afterAll(async () => {
+    await shared?.close();
+  });
+  return {
+    /** The running test's app: its own when it opened one, else the file's. */
+    app: (): ChatApp => own ?? shared,
+    /** Gives the running test an app of its own, closed after it. */
+    async openOwn(): Promise<ChatApp> {
+      own = await openChatApp(browser(), options);
+      return own;
     },
   };
 }

@@ -1,8 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlRequest } from '../bridge/operations.js';
+import { bookmarkedThreads, deleteThreadById, historyThreads, tickedPrompts } from '../shared/pageQueries.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
-import { launchBrowser } from '../testing/browser.js';
 import {
+  browserForFile,
   openShell,
   PROMPT_ALPHA,
   PROMPT_BETA,
@@ -14,17 +15,9 @@ import {
   type ShellPage,
 } from './shellPage.js';
 
-let browser: Browser;
+const browser = browserForFile();
 let backEnd: RunningBackEnd;
 let shell: ShellPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await shell?.close();
@@ -34,7 +27,7 @@ afterEach(async () => {
 
 async function seededShell(initScript?: () => void): Promise<ShellPage> {
   backEnd = await startBackEnd();
-  const opened = await openShell(browser, backEnd, initScript);
+  const opened = await openShell(browser(), backEnd, initScript);
   await seedLibrary(opened);
   opened.requests.length = 0;
   await opened.page.reload();
@@ -47,14 +40,14 @@ function operations(requests: SentRequest[]): string[] {
   return requests.map((request) => request.operation);
 }
 
-function sqlReads(requests: SentRequest[]): string[] {
-  return requests.filter((request) => request.operation === 'dbOperations.all').map((request) => (request.args[0] as { query: string }).query);
+function sqlReads(requests: SentRequest[]): SqlRequest[] {
+  return requests.filter((request) => request.operation === 'dbOperations.all').map((request) => request.args[0] as SqlRequest);
 }
 
 describe('start-up', () => {
   it('applies the theme before the first paint', async () => {
     backEnd = await startBackEnd();
-    shell = await openShell(browser, backEnd, () => {
+    shell = await openShell(browser(), backEnd, () => {
       const seen: Record<string, string> = {};
       (window as unknown as { firstInsertion: Record<string, string> }).firstInsertion = seen;
       new MutationObserver((_records, observer) => {
@@ -80,7 +73,7 @@ describe('start-up', () => {
     expect(sent.slice(0, 2)).toEqual(['preferences.getActiveCollection', 'preferences.getActiveCollection']);
     expect(sent.filter((operation) => appLoads.includes(operation))).toEqual(appLoads);
     expect(sent.indexOf('preferences.fetchModelsForProvider')).toBeGreaterThan(1);
-    expect(sqlReads(opened.requests)[0]).toContain('FROM tones LEFT OUTER JOIN favourites');
+    expect(sqlReads(opened.requests)[0]).toEqual(tickedPrompts(undefined, 250, 0));
     await expect.poll(() => opened.page.getByTestId('frame.modelName').textContent()).toBe('gpt-4o');
   });
 
@@ -109,14 +102,14 @@ describe('the rail', () => {
 
     await page.getByTestId('rail.history').click();
     await page.getByTestId('menu.history').waitFor();
-    expect(requests.at(-1)).toEqual({ operation: 'dbOperations.all', args: [{ query: 'SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?', params: [500, 0] }] });
+    expect(requests.at(-1)).toEqual({ operation: 'dbOperations.all', args: [historyThreads(500, 0)] });
     await expect.poll(() => page.getByTestId('history.item').allTextContents()).toEqual(['Planning a garden', 'Tax questions', 'Editing chapter one']);
     expect(await page.getByTestId('rail.history').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => hash.evaluate((element) => element.getBoundingClientRect().height)).toBe(42);
 
     await page.getByTestId('rail.bookmarks').click();
     await expect.poll(() => page.getByTestId('bookmarks.item').allTextContents()).toEqual(['Tax questions']);
-    expect(sqlReads(requests).at(-1)).toBe('SELECT * FROM threads WHERE bookmarked = 1 ORDER BY updatedAt DESC LIMIT ? OFFSET ?');
+    expect(sqlReads(requests).at(-1)).toEqual(bookmarkedThreads(500, 0));
 
     await page.getByTestId('rail.collections').click();
     await page.getByTestId('menu.collections').waitFor();
@@ -124,7 +117,7 @@ describe('the rail', () => {
     const readsBefore = sqlReads(requests).length;
     await hash.click();
     await page.getByTestId('sideMenu.item').first().waitFor();
-    expect(sqlReads(requests).slice(readsBefore)[0]).toContain('FROM tones LEFT OUTER JOIN favourites');
+    expect(sqlReads(requests).slice(readsBefore)[0]).toEqual(tickedPrompts(undefined, 250, 0));
   });
 
   it('opens a closed menu panel on the chosen view; the toggle closes it without changing the view', async () => {
@@ -186,7 +179,7 @@ describe('the side menu and the breadcrumbs bar', () => {
     await page.getByTestId('breadcrumbs.delete').click();
     await expect.poll(() => page.getByTestId('history.item').allTextContents()).toEqual(['Tax questions', 'Editing chapter one']);
     const sent = requests.slice(before);
-    expect(sent[0]).toEqual({ operation: 'dbOperations.run', args: [{ query: 'DELETE FROM threads WHERE id = ?', params: [THREAD_PLAIN] }] });
+    expect(sent[0]).toEqual({ operation: 'dbOperations.run', args: [deleteThreadById(THREAD_PLAIN)] });
     expect(operations(sent)).not.toContain('tones.deleteTone');
     expect(await page.evaluate(() => location.hash)).toBe('#/session/sessionId');
     expect(await page.getByTestId('chat.messages').textContent()).toBe('');

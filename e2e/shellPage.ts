@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Context } from '../bridge/context.js';
 import type { RunningBackEnd } from '../testing/backend.js';
+import { launchBrowser } from '../testing/browser.js';
 
 declare global {
   interface Window {
@@ -22,6 +24,18 @@ export interface ShellPage {
   run(query: string, params?: unknown[]): Promise<boolean>;
   all(query: string, params?: unknown[]): Promise<Record<string, unknown>[] | null>;
   close(): Promise<void>;
+}
+
+/** One headless Chromium for a test file: launched before its first test, closed after its last. */
+export function browserForFile(): () => Browser {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser;
 }
 
 /** Opens the page of a running back end, recording the bridge requests it sends from the first one on. */

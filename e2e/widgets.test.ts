@@ -1,35 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../testing/browser.js';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { textDeltas, toolCallDeltas, type StreamDelta } from '../testing/fakeModelServer.js';
-import { answerCount, answerEnded, answeredWith, openChatApp, type ChatApp } from './chatPage.js';
+import { answerCount, answerEnded, answeredWith, chatAppForFile, scriptThatRan, watchForScript } from './chatPage.js';
 
-let browser: Browser;
-let app: ChatApp;
+const apps = chatAppForFile({ streaming: true, initScript: watchForScript });
+const app = () => apps.app();
 let shots: string;
 
-// Any script an answer manages to run sets this flag.
-function watchForScript() {
-  (window as unknown as { hostileRan?: string }).hostileRan = undefined;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  app = await openChatApp(browser, { streaming: true, initScript: watchForScript });
-  shots = process.env.HALVASPAR_WIDGET_SCREENSHOTS ?? join(app.backEnd.dataDir, 'screenshots');
+beforeAll(() => {
+  shots = process.env.HALVASPAR_WIDGET_SCREENSHOTS ?? join(app().backEnd.dataDir, 'screenshots');
   mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
 });
 
 /** Streams an answer made of these deltas and waits until it has ended and been drawn; gives the answer's column. */
 function streamed(deltas: StreamDelta[], pauseBetweenWritesMs = 0): Promise<Locator> {
-  return answeredWith(app, { kind: 'stream', deltas, pauseBetweenWritesMs });
+  return answeredWith(app(), { kind: 'stream', deltas, pauseBetweenWritesMs });
 }
 
 /** An answer that brings one widget as a tool call whose arguments arrive in many fragments. */
@@ -39,7 +26,7 @@ function widgetCall(tool: string, args: unknown): StreamDelta[] {
 
 /** The text of the widget answer that reached the model: the last user message of the next request. */
 async function sentToModel(submit: () => Promise<void>): Promise<string> {
-  const { fake, page } = app;
+  const { fake, page } = app();
   const before = fake.requests.length;
   const answers = await answerCount(page);
   await submit();
@@ -52,7 +39,7 @@ async function sentToModel(submit: () => Promise<void>): Promise<string> {
 }
 
 function lastCard(): Locator {
-  return app.page.getByTestId('chat.answerCard').last();
+  return app().page.getByTestId('chat.answerCard').last();
 }
 
 const fruit = [
@@ -73,7 +60,7 @@ describe('widgets streamed as tool calls', () => {
     expect(sent).toBe('{":captureXtensionResponse":{"type":"radio","title":"Favourite fruit","userResponse":{"label":"Banana","value":"banana"}}}');
     expect(await lastCard().innerText()).toBe('Favourite fruit\nBanana');
     await lastCard().screenshot({ path: join(shots, 'radio-answer.png') });
-    await app.page.screenshot({ path: join(shots, 'radio-chat.png') });
+    await app().page.screenshot({ path: join(shots, 'radio-chat.png') });
   });
 
   it('answers a multiple-choice widget with its ticks in hash order', async () => {
@@ -105,9 +92,9 @@ describe('widgets streamed as tool calls', () => {
     await question(0).getByRole('radio', { name: 'Rome' }).click();
     expect(await question(3).textContent()).toBe('4.Unsupported question type');
     // Tall enough to show the whole quiz at once.
-    await app.page.setViewportSize({ width: 1024, height: 1100 });
+    await app().page.setViewportSize({ width: 1024, height: 1100 });
     await widget.screenshot({ path: join(shots, 'quiz.png') });
-    await app.page.setViewportSize({ width: 1024, height: 700 });
+    await app().page.setViewportSize({ width: 1024, height: 700 });
     const sent = await sentToModel(() => widget.getByRole('button', { name: 'Submit' }).click());
     // Capital? and Why? hash above zero, Colours? below; Red hashes below zero, Blue too, so the ticks stay as made.
     expect(sent).toBe(
@@ -199,7 +186,7 @@ describe('a directive typed by the model as text', () => {
     await widget.getByRole('checkbox', { name: 'Two' }).click();
     const sent = await sentToModel(() => widget.getByRole('button', { name: 'Submit' }).click());
     expect(sent).toBe('{":captureXtensionResponse":{"type":"checkbox","title":"Picksome","userResponse":[{"label":"Two","value":"2"}]}}');
-    const [stored] = (await app.shell.all("SELECT content FROM messages WHERE role = 'assistant' AND content LIKE 'Pick some:%'")) ?? [];
+    const [stored] = (await app().shell.all("SELECT content FROM messages WHERE role = 'assistant' AND content LIKE 'Pick some:%'")) ?? [];
     expect(stored?.content).toBe(typed);
   });
 });
@@ -218,7 +205,7 @@ describe('what a widget box falls back to', () => {
     expect(text).toContain('Before.');
     expect(text).toContain('After.');
     if (shown.startsWith('Error: Could not parse content: ')) {
-      const message = await app.page.evaluate(() => {
+      const message = await app().page.evaluate(() => {
         try {
           JSON.parse('not json');
         } catch (error) {
@@ -242,6 +229,8 @@ describe('what a widget box falls back to', () => {
 
 describe('diagrams', () => {
   it('runs nothing from a label, shows a broken diagram with its error, and leaves no stray element', async () => {
+    // It counts elements across the whole page: earlier answers must not be there.
+    await apps.openOwn();
     const hostile = 'graph TD\n  A["<img src=x onerror=window.hostileRan=1> <b>bold</b>"] --> B(Done)';
     const broken = 'graph TD\n  A --> ((((';
     const answer = await streamed(textDeltas(['Two diagrams:\n\n', `\`\`\`mermaid\n${hostile}\n\`\`\`\n\n`, `\`\`\`mermaid\n${broken}\n\`\`\`\n`]));
@@ -250,11 +239,11 @@ describe('diagrams', () => {
     await boxes.nth(1).getByText(/^Error rendering diagram: /).waitFor();
     expect(await boxes.nth(1).locator('pre').innerText()).toBe(broken);
     expect(await boxes.nth(0).innerText()).toContain('Done');
-    await app.page.mouse.move(0, 0);
-    expect(await app.page.evaluate(() => (window as unknown as { hostileRan?: unknown }).hostileRan)).toBeUndefined();
-    expect(await app.page.locator('img[onerror], [onerror], [onclick]').count()).toBe(0);
+    await app().page.mouse.move(0, 0);
+    expect(await scriptThatRan(app().page)).toBeUndefined();
+    expect(await app().page.locator('img[onerror], [onerror], [onclick]').count()).toBe(0);
     // The renderer's scratch elements are gone, and every drawing stands inside its own box.
-    const stray = await app.page.evaluate(() =>
+    const stray = await app().page.evaluate(() =>
       [...document.querySelectorAll('[id^="mermaid-chart"], [id^="dmermaid-chart"], [id^="imermaid-chart"]')].filter((element) => !element.closest('[data-testid="diagram.box"]')).length,
     );
     expect(stray).toBe(0);
@@ -269,17 +258,19 @@ describe('diagrams', () => {
     const box = answer.getByTestId('diagram.box');
     await box.getByTestId('diagram.svg').waitFor();
     await box.getByRole('button', { name: 'Expand diagram' }).click();
-    const overlay = app.page.getByTestId('overlay.mermaid');
+    const overlay = app().page.getByTestId('overlay.mermaid');
     await overlay.getByTestId('diagram.svg').waitFor();
-    await app.page.screenshot({ path: join(shots, 'diagram-overlay.png') });
+    await app().page.screenshot({ path: join(shots, 'diagram-overlay.png') });
     await overlay.getByRole('button', { name: 'Expand diagram' }).click();
     await overlay.waitFor({ state: 'detached' });
     expect(await box.getByRole('button').getAttribute('aria-label')).toBe('Collapse diagram');
   });
 
   it('is not drawn again while the rest of its answer streams in', async () => {
+    // It watches every element the page adds: earlier diagrams drawn again must not count.
+    await apps.openOwn();
     const source = 'graph TD\n  One --> Two';
-    const { page } = app;
+    const { page } = app();
     await page.evaluate(() => {
       const seen = { drawn: false, busyAfterwards: 0 };
       (window as unknown as { diagramSeen: typeof seen }).diagramSeen = seen;
@@ -303,7 +294,7 @@ describe('diagrams', () => {
 
 describe('code blocks', () => {
   it('copies the code without its final line break', async () => {
-    const { page } = app;
+    const { page } = app();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const answer = await streamed(textDeltas(['```python\n', 'def greet():\n    print("hi")\n\n', '```']));
     const block = answer.getByTestId('code.block');

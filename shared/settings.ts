@@ -11,6 +11,9 @@ export interface ModelSettingsRecord {
   apiKey: string;
 }
 
+/** The maximum tokens of an answer until the user sets another number. */
+export const DEFAULT_MAX_TOKENS = '1000';
+
 /** What the page sends to save model settings: any of the members; an absent or empty one keeps the stored value. */
 export type ModelSettingsInput = Partial<ModelSettingsRecord>;
 

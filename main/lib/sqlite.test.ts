@@ -2,6 +2,18 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlRequest } from '../../bridge/operations.js';
+import {
+  bookmarkedThreads,
+  deleteThreadById,
+  filesByIds,
+  historyThreads,
+  sessionThreads,
+  threadById,
+  threadConversation,
+  threadMessages,
+  tickedPrompts,
+} from '../../shared/pageQueries.js';
 import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
 import { setAnalytics } from '../analyticsClient.js';
 import { getActiveThread, getSessionId, setActiveThread, setSessionId } from '../chatContext.js';
@@ -236,32 +248,58 @@ describe('the generic database requests', () => {
     db.prepare("INSERT INTO favourites (id, title, favourited, kind) VALUES ('tone-1', 'Tutor', 1, 'Tone')").run();
   }
 
-  // The statements the page sends, as its stores write them.
+  const LATER = '5d9e2c1a-7b3f-4e8d-a6c0-1f2e3d4c5b6a';
+
+  // Beside the seed: a thread under a prompt, stored after it but updated later, its messages stored out of time order, and a prompt not ticked.
+  function seedPageLibrary(): void {
+    seed();
+    db.prepare("INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt) VALUES (?, 'tone-1', 'Later', 0, ?, ?)").run(
+      LATER,
+      '2100-01-01T00:00:00.000Z',
+      '2100-01-02T00:00:00.000Z',
+    );
+    const message = db.prepare("INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, 'tone-1', ?, ?, ?)");
+    message.run('later-answer', LATER, 'Second', 'assistant', '2100-01-01T00:00:02.000Z');
+    message.run('later-question', LATER, 'First', 'user', '2100-01-01T00:00:01.000Z');
+    db.prepare("INSERT INTO tones (id, name, description, selected, collectionId) VALUES ('tone-3', 'Unticked', '', 0, NULL)").run();
+  }
+
+  // The page's own statements: which rows each answers, and in what order.
+  it.each<[string, SqlRequest, string, unknown[]]>([
+    ['history', historyThreads(500, 0), 'id', [LATER, THREAD]],
+    ['history, a page on', historyThreads(1, 1), 'id', [THREAD]],
+    ['bookmarks', bookmarkedThreads(500, 0), 'id', [THREAD]],
+    ['threads of a prompt', sessionThreads('tone-1', 5, 0), 'id', [LATER]],
+    ['one thread', threadById(THREAD), 'id', [THREAD]],
+    ['no such thread', threadById('nothing'), 'id', []],
+    ['its files', filesByIds(['file-1', 'file-2']), 'id', ['file-1', 'file-2']],
+    ['its messages', threadMessages(LATER), 'id', ['later-question', 'later-answer']],
+    ['its conversation', threadConversation(LATER), 'content', ['First', 'Second']],
+    ['ticked prompts of the default collection', tickedPrompts(undefined, 250, 0), 'id', ['tone-1']],
+    ['the stars of ticked prompts', tickedPrompts(undefined, 250, 0), 'favourited', [1]],
+    ['the stars of ticked prompts never starred', tickedPrompts('collection-1', 250, 0), 'favourited', [null]],
+    ['ticked prompts of a collection', tickedPrompts('collection-1', 250, 0), 'id', ['tone-2']],
+  ])('answers the page read for %s', (_need, request, column, expected) => {
+    seedPageLibrary();
+    expect(dbOperations.all(request)?.map((row) => row[column])).toEqual(expected);
+  });
+
+  it('deletes a thread for the page with its messages and their twins, and deleting it again still succeeds', () => {
+    seedPageLibrary();
+    expect(dbOperations.run(deleteThreadById(LATER))).toBe(true);
+    expect(rows('SELECT id FROM threads')).toEqual([{ id: THREAD }]);
+    expect(rows('SELECT id FROM messages WHERE threadId = ?', LATER)).toEqual([]);
+    expect(rows('SELECT id FROM messages_fts WHERE threadId = ?', LATER)).toEqual([]);
+    expect(dbOperations.run(deleteThreadById(LATER))).toBe(true);
+  });
+
+  // Full-text and pattern reads that the statement guard must let through.
   it.each<[string, string, unknown[], number]>([
-    ['history', 'SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?', [500, 0], 1],
-    ['bookmarks', 'SELECT * FROM threads WHERE bookmarked = 1 ORDER BY updatedAt DESC LIMIT ? OFFSET ?', [500, 0], 1],
-    ['threads of a prompt', 'SELECT * FROM threads WHERE sessionId = ? LIMIT ? OFFSET ?', ['new-session', 5, 0], 1],
-    ['one thread', 'SELECT * FROM threads WHERE id = ?', [THREAD], 1],
-    ['its files', 'SELECT * FROM files WHERE id IN (?,?)', ['file-1', 'file-2'], 2],
-    ['its messages', 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC', [THREAD], 2],
     ['message search', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['quant*'], 1],
     ['message search, two words', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['links part*'], 1],
     ['prompt search', 'SELECT id, name, userText, description, selected FROM tones WHERE name LIKE ? OR description LIKE ?', ['%phys%', '%phys%'], 1],
-    [
-      'ticked prompts of the default collection',
-      'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = ? AND tones.collectionId IS NULL LIMIT ? OFFSET ?',
-      [1, 250, 0],
-      1,
-    ],
-    [
-      'ticked prompts of a collection',
-      'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = 1 AND tones.collectionId = ? LIMIT ? OFFSET ?',
-      ['collection-1', 250, 0],
-      1,
-    ],
     ['saved prompts', 'SELECT id, name, userText, description, selected, emoji FROM tones WHERE collectionId IS NULL LIMIT ? OFFSET ?', [15, 0], 1],
-    ['no match', 'SELECT * FROM threads WHERE id = ?', ['nothing'], 0],
-  ])('answers the page read for %s', (_need, query, params, count) => {
+  ])('answers the read for %s', (_need, query, params, count) => {
     seed();
     const answer = dbOperations.all({ query, params });
     expect(answer).toHaveLength(count);
@@ -275,13 +313,10 @@ describe('the generic database requests', () => {
     expect(thread?.updatedAt).toMatch(ISO_TIME);
   });
 
-  it.each<[string, unknown[]]>([
-    ['UPDATE tones SET selected = ? WHERE id = ?', [0, 'tone-1']],
-    ['DELETE FROM threads WHERE id = ?', [THREAD]],
-    ['DELETE FROM threads WHERE id = ?', ['no-such-thread']],
-  ])('runs the page write %s', (query, params) => {
+  it('runs a write of the library screens', () => {
     seed();
-    expect(dbOperations.run({ query, params })).toBe(true);
+    expect(dbOperations.run({ query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [0, 'tone-1'] })).toBe(true);
+    expect(rows("SELECT selected FROM tones WHERE id = 'tone-1'")).toEqual([{ selected: 0 }]);
   });
 
   it.each<[string, 'all' | 'run', string, unknown[]]>([

@@ -1,14 +1,17 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Frame } from './components/frame/Frame';
 import { useKeyboardShortcuts } from './hooks/useKeyboardShortcuts';
+import { loadSettingsAndPreferences } from './loadSettingsAndPreferences';
+import { subscribeToPushedEvents } from './pushedEvents';
 import { useFavouritesStore } from './stores/useFavouritesStore';
-import { useSettingsAndPreferencesStore } from './stores/useSettingsAndPreferencesStore';
+import { useFullScreenStore } from './stores/useFullScreenStore';
+import { useFlagsStore } from './stores/useFlagsStore';
 import { applyTheme2, themeMap, type ThemeName } from './utils/themes';
 
 const THEME_NAME: ThemeName = 'blueper';
 
 export function App() {
-  const [isFullScreen, setIsFullScreen] = useState(false);
+  const isFullScreen = useFullScreenStore((state) => state.isFullScreen);
   useKeyboardShortcuts();
 
   // Before the first paint, so that the style sheet's default colours are never seen.
@@ -17,15 +20,12 @@ export function App() {
   }, []);
 
   useEffect(() => {
-    useSettingsAndPreferencesStore.getState().init();
+    loadSettingsAndPreferences();
     useFavouritesStore.getState().init();
-    const setInternetOnline = useSettingsAndPreferencesStore.getState().setInternetOnline;
+    const setInternetOnline = useFlagsStore.getState().setInternetOnline;
     window.addEventListener('online', () => setInternetOnline(true));
     window.addEventListener('offline', () => setInternetOnline(false));
-    if (window.context) {
-      window.context.onEnterFullScreen(() => setIsFullScreen(true));
-      window.context.onExitFullScreen(() => setIsFullScreen(false));
-    }
+    subscribeToPushedEvents();
   }, []);
 
   return <Frame isFullScreen={isFullScreen} />;

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttachedFile } from '../../../shared/chat';
+import { subscribeToPushedEvents } from '../pushedEvents';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../stores/useFlagsStore';
+import { useProviderSettingsStore } from '../stores/useProviderSettingsStore';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
 import { BottomPinnedTextArea } from './BottomPinnedTextArea';
 
@@ -16,12 +18,14 @@ function file(fileId: string, fileType: string, complete: boolean): AttachedFile
 beforeEach(() => {
   bridge = installFakeContext();
   useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
-  useSettingsAndPreferencesStore.setState({
-    ...useSettingsAndPreferencesStore.getInitialState(),
-    internetOnline: true,
+  useFlagsStore.setState({ ...useFlagsStore.getInitialState(), internetOnline: true });
+  useProviderSettingsStore.setState({
+    ...useProviderSettingsStore.getInitialState(),
     modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: 'sk-...abcd' },
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // As the app does at start-up: picked files come to the input through the page's one subscriber.
+  subscribeToPushedEvents();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -78,7 +82,7 @@ describe('sending a question', () => {
 
   it('offline, alerts and keeps the text and the conversation', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    useSettingsAndPreferencesStore.setState({ internetOnline: false });
+    useFlagsStore.setState({ internetOnline: false });
     const area = input();
     type(area, 'Hi');
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
@@ -95,43 +99,6 @@ describe('sending a question', () => {
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
     expect(console.error).toHaveBeenCalledWith('The chat request failed:', 'socket closed');
     expect(chat().messages).toEqual([{ role: 'user', content: 'Hi' }]);
-  });
-});
-
-describe('pushed answers', () => {
-  it('grows the answer from streamed text and adds whole answers, only for the thread shown', () => {
-    input();
-    const { threadId } = chat();
-    chat().addMessage({ role: 'user', content: 'Hi' });
-    act(() => {
-      bridge.emit('onStreamResponse', 'Hel', threadId);
-      bridge.emit('onStreamResponse', 'lo', threadId);
-      bridge.emit('onStreamResponse', ' from an old stream', 'another-thread');
-      bridge.emit('onStreamResponse', ' untagged', undefined);
-      bridge.emit('onQueryModelResponse', 'Whole', threadId);
-      bridge.emit('onQueryModelResponse', 'A draft', 'another-thread');
-    });
-    expect(chat().messages).toEqual([
-      { role: 'user', content: 'Hi' },
-      { role: 'assistant', content: 'Hello' },
-      { role: 'assistant', content: 'Whole' },
-    ]);
-  });
-
-  it('drops what an old stream pushes after New Session', () => {
-    input();
-    const before = chat().threadId;
-    chat().addMessage({ role: 'user', content: 'Old question' });
-    act(() => chat().startNewSession('new-session'));
-    chat().addMessage({ role: 'user', content: 'New question' });
-    act(() => {
-      bridge.emit('onStreamResponse', 'late old text', before);
-      bridge.emit('onStreamResponse', 'new text', chat().threadId);
-    });
-    expect(chat().messages).toEqual([
-      { role: 'user', content: 'New question' },
-      { role: 'assistant', content: 'new text' },
-    ]);
   });
 });
 
@@ -193,11 +160,11 @@ describe('the New Session link and the API key cover', () => {
   });
 
   it('covers the input while no key is set, with a link to the provider settings, and still sends by keys', async () => {
-    useSettingsAndPreferencesStore.setState({ modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' } });
+    useProviderSettingsStore.setState({ modelSettings: { providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' } });
     const area = input();
     expect(screen.getByTestId('chatInput.apiKeyOverlay').textContent).toBe('To continue using Halvaspar, add your API key');
     fireEvent.click(screen.getByRole('button', { name: 'add your API key' }));
-    expect(useSettingsAndPreferencesStore.getState().showModelSettings).toBe(true);
+    expect(useProviderSettingsStore.getState().showModelSettings).toBe(true);
     type(area, 'Hi');
     await act(async () => fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true }));
     expect(bridge.member('queryModel')).toHaveBeenCalledTimes(1);

@@ -1,13 +1,13 @@
 import { ArrowUp, Paperclip } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import type { IChatMessage } from '../../../shared/chat';
+import { errorText } from '../../../shared/errorText';
+import { useAttachedFilesListStore } from '../stores/useAttachedFilesListStore';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../stores/useProviderSettingsStore';
 import { cn } from '../utils/cn';
-import { errorText } from '../utils/inBackground';
 import { AttachedFilesList } from './AttachedFilesList';
-import { inputPlaceholder, isSendKey, OFFLINE_ALERT } from './chatInput';
+import { askModel, inputPlaceholder, isSendKey } from './chatInput';
 import { ToolTip } from './common/ToolTip';
 
 interface BottomPinnedTextAreaProps {
@@ -16,15 +16,12 @@ interface BottomPinnedTextAreaProps {
   showNewSession?: boolean;
 }
 
-// Text pushed for another thread answers a conversation that is no longer shown.
-function isForShownConversation(threadId: string | undefined): boolean {
-  return threadId !== undefined && threadId === useLLMChatStore.getState().threadId;
-}
-
-/** The chat input under every chat pane, and the page's listener for the answers pushed back. */
+/** The chat input under every chat pane. */
 export function BottomPinnedTextArea({ maxHeight, className, showNewSession = true }: BottomPinnedTextAreaProps) {
   const [text, setText] = useState('');
-  const [isFileListOpen, setIsFileListOpen] = useState(true);
+  const { isFileListOpen, setIsFileListOpen } = useAttachedFilesListStore(
+    useShallow(({ isFileListOpen, setIsFileListOpen }) => ({ isFileListOpen, setIsFileListOpen })),
+  );
   const textAreaRef = useRef<HTMLTextAreaElement>(null);
   const { hasMessages, sessionId, files, removeFile, startNewSession } = useLLMChatStore(
     useShallow(({ messages, sessionId, files, removeFile, startNewSession }) => ({
@@ -35,24 +32,14 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
       startNewSession,
     })),
   );
-  const { modelSettings, setShowModelSettings } = useSettingsAndPreferencesStore(
+  const { modelSettings, setShowModelSettings } = useProviderSettingsStore(
     useShallow(({ modelSettings, setShowModelSettings }) => ({ modelSettings, setShowModelSettings })),
   );
   const apiKeySet = Boolean(modelSettings.apiKey);
 
-  useEffect(() => {
-    const context = window.context;
-    if (!context?.onStreamResponse || !context.onQueryModelResponse) return;
-    context.onStreamResponse((piece, threadId) => {
-      if (isForShownConversation(threadId)) useLLMChatStore.getState().appendStringToLastMessage(piece);
-    });
-    context.onQueryModelResponse((answer, threadId) => {
-      if (isForShownConversation(threadId)) useLLMChatStore.getState().addMessage({ role: 'assistant', content: answer });
-    });
-    context.fileOperations.onAddFiles((added) => {
-      useLLMChatStore.getState().addFile(added);
-      setIsFileListOpen(true);
-    });
+  // Each input shown starts with its file list open, before its first paint.
+  useLayoutEffect(() => {
+    useAttachedFilesListStore.getState().setIsFileListOpen(true);
   }, []);
 
   useEffect(() => {
@@ -66,29 +53,15 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
     area.style.height = `${Math.min(area.scrollHeight, maxHeight)}px`;
   }, [text, maxHeight]);
 
-  const send = async () => {
+  const send = () => {
     if (text === '') return;
-    if (!useSettingsAndPreferencesStore.getState().internetOnline) {
-      alert(OFFLINE_ALERT);
-      return;
-    }
-    const chat = useLLMChatStore.getState();
-    if (chat.sessionTitle === '') chat.setSessionTitle(text);
-    const question: IChatMessage = { role: 'user', content: text };
-    const history = [...chat.messages, question];
-    chat.addMessage(question);
-    setText('');
-    try {
-      await window.context.queryModel(chat.sessionId, chat.threadId, text, history, Object.values(chat.files));
-    } catch (error) {
-      console.error('The chat request failed:', errorText(error));
-    }
+    if (askModel(text, Object.values(useLLMChatStore.getState().files), 'The chat request failed')) setText('');
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!isSendKey(event)) return;
     event.preventDefault();
-    void send();
+    send();
   };
 
   const newSession = () => {
@@ -140,7 +113,7 @@ export function BottomPinnedTextArea({ maxHeight, className, showNewSession = tr
             aria-label="Send"
             data-testid="chatInput.send"
             className="flex h-8 w-8 items-center justify-center rounded-full bg-white text-black hover:bg-gray-200"
-            onClick={() => void send()}
+            onClick={send}
           >
             <ArrowUp size={16} />
           </button>

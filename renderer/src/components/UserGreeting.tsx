@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../stores/useFlagsStore';
 import { cn } from '../utils/cn';
 import { ToolTip } from './common/ToolTip';
 import { delayToNextHour, getTimeOfDayGreeting, GREETING_REFRESH_MS } from './userGreeting';
 
 /** "How can I help you" and the time of day, read again at every full hour, with the incognito badge. */
 export function UserGreeting({ className }: { className?: string }) {
-  const isIncognito = useSettingsAndPreferencesStore((state) => state.isIncognito);
+  const isIncognito = useFlagsStore((state) => state.isIncognito);
   const [timeOfDay, setTimeOfDay] = useState(getTimeOfDayGreeting);
   const oneShot = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const repeating = useRef<ReturnType<typeof setInterval> | undefined>(undefined);

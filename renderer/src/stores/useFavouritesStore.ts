@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import type { FavouriteRow } from '../../../shared/library';
 import { inBackground } from '../utils/inBackground';
+import { errorText } from '../../../shared/errorText';
 
 export interface FavouriteRecord {
   id: string;
@@ -31,7 +32,7 @@ export const useFavouritesStore = create<IFavouritesStore>()((set, get) => ({
   init: () => {
     window.context.favourites.getFavourites().then(
       (favourites) => set({ favourites, favouritesMap: mapById(favourites) }),
-      (error: unknown) => console.error('Loading the favourites failed:', error instanceof Error ? error.message : error),
+      (error: unknown) => console.error('Loading the favourites failed:', errorText(error)),
     );
   },
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuType, type SectionItem } from '../../../shared/models';
 import type { ThreadRow } from '../../../shared/library';
+import { bookmarkedThreads, filesByIds, historyThreads, sessionThreads, tickedPrompts } from '../../../shared/pageQueries';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
 import { collectionIdForRead, useMenuStore } from './useMenuStore';
 
@@ -52,7 +53,7 @@ describe('setSelectedSectionItem', () => {
     expect(useMenuStore.getState().selectedSectionItem?.title).toBe('Home');
     expect(useMenuStore.getState().breadcrumbs).toEqual(['Mentacraft', 'Home']);
     expect(bridge.member('tones.setTone')).toHaveBeenCalledWith('p1');
-    expect(bridge.member('dbOperations.all')).toHaveBeenCalledWith({ query: 'SELECT * FROM threads WHERE sessionId = ? LIMIT ? OFFSET ?', params: ['p1', 5, 0] });
+    expect(bridge.member('dbOperations.all')).toHaveBeenCalledWith(sessionThreads('p1', 5, 0));
     await vi.waitFor(() => expect(useMenuStore.getState().sectionHistoryItems).toEqual([thread]));
   });
 
@@ -83,22 +84,14 @@ describe('fetchSelectedTones', () => {
     bridge.member('preferences.getActiveCollection').mockResolvedValue(active);
     bridge.member('dbOperations.all').mockResolvedValue([]);
     await useMenuStore.getState().fetchSelectedTones();
-    const [{ query, params }] = bridge.member('dbOperations.all').mock.calls[0] as unknown as [{ query: string; params: unknown[] }];
-    expect(query).toContain('FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = 1 AND');
-    if (expected === undefined) {
-      expect(query).toContain('tones.collectionId IS NULL LIMIT ? OFFSET ?');
-      expect(params).toEqual([250, 0]);
-    } else {
-      expect(query).toContain('tones.collectionId = ? LIMIT ? OFFSET ?');
-      expect(params).toEqual([expected, 250, 0]);
-    }
+    expect(bridge.member('dbOperations.all').mock.calls).toEqual([[tickedPrompts(expected, 250, 0)]]);
   });
 
   it('asks for the active collection also when an id is given', async () => {
     bridge.member('dbOperations.all').mockResolvedValue([]);
     await useMenuStore.getState().fetchSelectedTones(10, 5, 'c9');
     expect(bridge.member('preferences.getActiveCollection')).toHaveBeenCalled();
-    expect((bridge.member('dbOperations.all').mock.calls[0] as unknown as [{ params: unknown[] }])[0].params).toEqual(['c9', 10, 5]);
+    expect(bridge.member('dbOperations.all').mock.calls).toEqual([[tickedPrompts('c9', 10, 5)]]);
   });
 
   it('turns rows into side-menu items, starred or not', async () => {
@@ -129,12 +122,12 @@ describe('fetchSelectedTones', () => {
 
 describe('history and bookmarks', () => {
   it.each([
-    ['fetchHistoryItems', 'historyItems', 'SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?'],
-    ['fetchBookmarkItems', 'bookmarkItems', 'SELECT * FROM threads WHERE bookmarked = 1 ORDER BY updatedAt DESC LIMIT ? OFFSET ?'],
-  ] as const)('%s reads the newest 500 threads and empties the list when the read fails', async (action, list, query) => {
+    ['fetchHistoryItems', 'historyItems', historyThreads],
+    ['fetchBookmarkItems', 'bookmarkItems', bookmarkedThreads],
+  ] as const)('%s reads the newest 500 threads and empties the list when the read fails', async (action, list, read) => {
     bridge.member('dbOperations.all').mockResolvedValueOnce([thread]).mockResolvedValueOnce(null);
     await useMenuStore.getState()[action]();
-    expect(bridge.member('dbOperations.all')).toHaveBeenCalledWith({ query, params: [500, 0] });
+    expect(bridge.member('dbOperations.all')).toHaveBeenCalledWith(read(500, 0));
     expect(useMenuStore.getState()[list]).toEqual([thread]);
     await useMenuStore.getState()[action]();
     expect(useMenuStore.getState()[list]).toEqual([]);
@@ -152,7 +145,7 @@ describe('fetchThreadItem', () => {
     const file = { id: 'f1', name: 'a' };
     bridge.member('dbOperations.all').mockResolvedValueOnce([{ ...thread, commaSeparatedFileIds: 'f1,f2' }]).mockResolvedValueOnce([file]);
     const item = await useMenuStore.getState().fetchThreadItem('t1');
-    expect(bridge.member('dbOperations.all')).toHaveBeenLastCalledWith({ query: 'SELECT * FROM files WHERE id IN (?,?)', params: ['f1', 'f2'] });
+    expect(bridge.member('dbOperations.all')).toHaveBeenLastCalledWith(filesByIds(['f1', 'f2']));
     expect(item.files).toEqual([file]);
   });
 

@@ -1,7 +1,11 @@
 import { create } from 'zustand';
 import { MenuType, SectionIds, sectionTitleDefault, type SectionItem, type SectionTitle } from '../../../shared/models';
+import type { SqlRequest } from '../../../bridge/operations';
+import { errorText } from '../../../shared/errorText';
+import { isRecord } from '../../../shared/isRecord';
 import type { FileRow, ThreadRow } from '../../../shared/library';
-import { errorText, inBackground } from '../utils/inBackground';
+import { bookmarkedThreads, filesByIds, historyThreads, sessionThreads, threadById, tickedPrompts } from '../../../shared/pageQueries';
+import { inBackground } from '../utils/inBackground';
 
 /** A stored thread as the page reopens it, with the files it names. */
 export type ThreadItem = Partial<ThreadRow> & { files: FileRow[] };
@@ -45,9 +49,6 @@ export interface IMenuStore {
   toggleSectionTitleCollapse: (sectionId: string) => void;
 }
 
-const SELECTED_TONES_COLUMNS =
-  'tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited';
-
 interface SelectedToneRow {
   id: string;
   name: string | null;
@@ -58,9 +59,9 @@ interface SelectedToneRow {
 }
 
 /** Reads rows through the bridge; null stands for a read that failed. */
-async function readRows<T>(query: string, params: unknown[], what: string): Promise<T[] | null> {
+async function readRows<T>(request: SqlRequest, what: string): Promise<T[] | null> {
   try {
-    const rows = await window.context.dbOperations.all({ query, params });
+    const rows = await window.context.dbOperations.all(request);
     if (rows === null) console.error(`${what} failed in the database`);
     return rows as T[] | null;
   } catch (error) {
@@ -72,7 +73,7 @@ async function readRows<T>(query: string, params: unknown[], what: string): Prom
 /** The collection id whose prompts the side menu lists: undefined for the default collection. */
 export function collectionIdForRead(given: string | undefined, active: unknown): string | undefined {
   if (given) return given;
-  const id = typeof active === 'object' && active !== null ? (active as { id?: unknown }).id : undefined;
+  const id = isRecord(active) ? active.id : undefined;
   if (id === undefined || id === null || id === 'undefined') return undefined;
   return String(id);
 }
@@ -115,23 +116,19 @@ export const useMenuStore = create<IMenuStore>()((set, get) => ({
   setHistoryItems: (historyItems) => set({ historyItems }),
 
   fetchSectionHistoryItems: async (sessionId, limit = 5, offset = 0) => {
-    const rows = await readRows<ThreadRow>('SELECT * FROM threads WHERE sessionId = ? LIMIT ? OFFSET ?', [sessionId, limit, offset], 'Reading the threads of a prompt');
+    const rows = await readRows<ThreadRow>(sessionThreads(sessionId, limit, offset), 'Reading the threads of a prompt');
     set({ sectionHistoryItems: rows ?? [] });
   },
 
   setBookmarkItems: (bookmarkItems) => set({ bookmarkItems }),
 
   fetchBookmarkItems: async (limit = 500, offset = 0) => {
-    const rows = await readRows<ThreadRow>(
-      'SELECT * FROM threads WHERE bookmarked = 1 ORDER BY updatedAt DESC LIMIT ? OFFSET ?',
-      [limit, offset],
-      'Reading the bookmarks',
-    );
+    const rows = await readRows<ThreadRow>(bookmarkedThreads(limit, offset), 'Reading the bookmarks');
     set({ bookmarkItems: rows ?? [] });
   },
 
   fetchHistoryItems: async (limit = 500, offset = 0) => {
-    const rows = await readRows<ThreadRow>('SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?', [limit, offset], 'Reading the history');
+    const rows = await readRows<ThreadRow>(historyThreads(limit, offset), 'Reading the history');
     set({ historyItems: rows ?? [] });
   },
 
@@ -147,14 +144,7 @@ export const useMenuStore = create<IMenuStore>()((set, get) => ({
       console.error('Reading the active collection failed:', errorText(error));
       return;
     }
-    const id = collectionIdForRead(collectionId, active);
-    const condition = id === undefined ? 'tones.collectionId IS NULL' : 'tones.collectionId = ?';
-    const params = id === undefined ? [limit, offset] : [id, limit, offset];
-    const rows = await readRows<SelectedToneRow>(
-      `SELECT ${SELECTED_TONES_COLUMNS} FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = 1 AND ${condition} LIMIT ? OFFSET ?`,
-      params,
-      'Reading the ticked prompts',
-    );
+    const rows = await readRows<SelectedToneRow>(tickedPrompts(collectionIdForRead(collectionId, active), limit, offset), 'Reading the ticked prompts');
     if (rows === null) return;
     const loadedAt = Date.now();
     set({
@@ -177,13 +167,13 @@ export const useMenuStore = create<IMenuStore>()((set, get) => ({
   setShowCreateModal: (showCreateModal) => set({ showCreateModal }),
 
   fetchThreadItem: async (threadId) => {
-    const threads = await window.context.dbOperations.all({ query: 'SELECT * FROM threads WHERE id = ?', params: [threadId] });
+    const threads = await window.context.dbOperations.all(threadById(threadId));
     if (threads === null) throw new Error('Reading the thread failed in the database');
     const thread = threads[0] as ThreadRow | undefined;
     if (!thread) return { files: [] };
     const fileIds = typeof thread.commaSeparatedFileIds === 'string' && thread.commaSeparatedFileIds !== '' ? thread.commaSeparatedFileIds.split(',') : [];
     if (fileIds.length === 0) return { ...thread, files: [] };
-    const files = await readRows<FileRow>(`SELECT * FROM files WHERE id IN (${fileIds.map(() => '?').join(',')})`, fileIds, 'Reading the files of a thread');
+    const files = await readRows<FileRow>(filesByIds(fileIds), 'Reading the files of a thread');
     return { ...thread, files: files ?? [] };
   },
 

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { MessageRow } from '../../../shared/library';
+import { deleteThreadById, threadMessages } from '../../../shared/pageQueries';
 import { inBackground } from '../utils/inBackground';
 
 export interface IThreadsStore {
@@ -10,12 +11,10 @@ export interface IThreadsStore {
 
 export const useThreadsStore = create<IThreadsStore>()(() => ({
   fetchMessagesForThread: (threadId) =>
-    window.context.dbOperations.all({ query: 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC', params: [threadId] }) as Promise<
-      MessageRow[] | null
-    >,
+    window.context.dbOperations.all(threadMessages(threadId)) as Promise<MessageRow[] | null>,
 
   // The thread's messages and their full-text rows go with it in the database.
   deleteThread: (threadId) => {
-    inBackground(() => window.context.dbOperations.run({ query: 'DELETE FROM threads WHERE id = ?', params: [threadId] }), 'Deleting the thread');
+    inBackground(() => window.context.dbOperations.run(deleteThreadById(threadId)), 'Deleting the thread');
   },
 }));

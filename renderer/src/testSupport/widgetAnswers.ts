@@ -1,11 +1,11 @@
 import { useLLMChatStore } from '../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../stores/useFlagsStore';
 import { installFakeContext, type FakeContext } from './fakeContext';
 
 /** A chat that widgets can answer into, with the bridge faked. */
 export function prepareWidgetChat(): FakeContext {
   const fake = installFakeContext();
-  useSettingsAndPreferencesStore.setState({ internetOnline: true });
+  useFlagsStore.setState({ internetOnline: true });
   useLLMChatStore.setState({ messages: [{ role: 'user', content: 'Ask' }], sessionTitle: 'Ask', sessionId: 'new-session', threadId: 'thread-1' });
   return fake;
 }

@@ -1,12 +1,10 @@
-/** Sends a bridge request without waiting for it; a failure is logged and the page carries on. */
-export function inBackground(request: () => Promise<unknown>, what: string): void {
+import { errorText } from '../../../shared/errorText';
+
+/** Sends a bridge request without waiting for it; its answer is handed to `use` when it comes, a failure is logged and the page carries on. */
+export function inBackground<T>(request: () => Promise<T>, what: string, use: (answer: T) => void = () => undefined): void {
   try {
-    request().catch((error: unknown) => console.error(`${what} failed:`, errorText(error)));
+    request().then(use, (error: unknown) => console.error(`${what} failed:`, errorText(error)));
   } catch (error) {
     console.error(`${what} failed:`, errorText(error));
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

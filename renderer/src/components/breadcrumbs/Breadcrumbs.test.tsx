@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SectionItem } from '../../../../shared/models';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
+import { currentPath, renderWithRouter } from '../../testSupport/router';
 import { Breadcrumbs } from './Breadcrumbs';
 
 const prompt: SectionItem = { id: 'p1', sectionId: '8', kind: 'Tone', title: 'Editor', favourited: null };
@@ -13,19 +13,8 @@ const openThread = { id: 't1', sectionId: 'History', kind: 'History', title: 'Ga
 
 let bridge: FakeContext;
 
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
-
 function renderBar() {
-  render(
-    <MemoryRouter initialEntries={['/voxsmith-details/p1']}>
-      <Breadcrumbs />
-      <Routes>
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderWithRouter(<Breadcrumbs />, { at: '/voxsmith-details/p1' });
 }
 
 beforeEach(() => {
@@ -91,7 +80,7 @@ describe('the trash', () => {
     expect(useMenuStore.getState().sectionItems.map((item) => item.id)).toEqual(['p2']);
     expect(useMenuStore.getState()).toMatchObject({ breadcrumbs: ['New Session'], selectedSectionItem: null });
     expect(bridge.member('setSystemMessage')).toHaveBeenCalledWith('');
-    expect(screen.getByTestId('where').textContent).toBe('/session/sessionId');
+    expect(currentPath()).toBe('/session/sessionId');
   });
 
   it('deletes the open history thread, not the prompt still selected, and starts a "new-session" session', () => {
@@ -118,6 +107,6 @@ describe('the trash', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete Mentacraft' }));
     expect(window.alert).toHaveBeenCalledWith('Item not found');
     expect(useMenuStore.getState().breadcrumbs).toEqual(['Mentacraft', 'Editor']);
-    expect(screen.getByTestId('where').textContent).toBe('/voxsmith-details/p1');
+    expect(currentPath()).toBe('/voxsmith-details/p1');
   });
 });

@@ -5,7 +5,7 @@ import type { SectionItem } from '../../../../shared/models';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../../stores/useFlagsStore';
 import { cn } from '../../utils/cn';
 import { Switch } from '../common/Switch';
 import { ToolTip } from '../common/ToolTip';
@@ -21,8 +21,8 @@ export function Breadcrumbs({ className, ...rest }: HTMLAttributes<HTMLDivElemen
   const { sessionTitle, threadId, messages, bookmarked, toggleBookmarked } = useLLMChatStore(
     useShallow(({ sessionTitle, threadId, messages, bookmarked, toggleBookmarked }) => ({ sessionTitle, threadId, messages, bookmarked, toggleBookmarked })),
   );
-  const isIncognito = useSettingsAndPreferencesStore((state) => state.isIncognito);
-  const setIsIncognito = useSettingsAndPreferencesStore((state) => state.setIsIncognito);
+  const isIncognito = useFlagsStore((state) => state.isIncognito);
+  const setIsIncognito = useFlagsStore((state) => state.setIsIncognito);
   const starred = useFavouritesStore((state) => (selectedSectionItem ? Object.hasOwn(state.favouritesMap, selectedSectionItem.id) : false));
   const { handleFavouriteClick, handleDeleteClick } = UtilComponentFunctions();
 

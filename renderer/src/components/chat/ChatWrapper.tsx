@@ -1,10 +1,10 @@
 import { CircleAlert, Pencil } from 'lucide-react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
+import { useProgressStore } from '../../stores/useProgressStore';
 import { LoadingSpinner } from '../common/LoadingSpinner';
 import { AssistantAvatar } from './AssistantAvatar';
 import { Chat } from './MessagesThread';
-import { handleQueryEvent, IDLE_PROGRESS } from './progressLine';
 import { usePinToBottom } from './scrollPin';
 import { TypingBubble } from './TypingBubble';
 
@@ -31,11 +31,11 @@ function useOncePerFrame<T>(value: T): T {
 /** The body of a chat pane: the thread, its progress line, and the pin of the host's scroll to the bottom. */
 export function ChatWrapper({ scrollRef, messages }: ChatWrapperProps) {
   const shownMessages = useOncePerFrame(messages);
-  const [progress, setProgress] = useState(IDLE_PROGRESS);
+  const progress = useProgressStore((state) => state.progress);
 
-  // The bridge keeps one subscriber: the pane shown last takes the progress events over.
-  useEffect(() => {
-    window.context?.events?.onStreamEvent((event) => setProgress((state) => handleQueryEvent(state, event)));
+  // A pane shown while a request runs shows no progress until the next event, as a pane of its own would.
+  useLayoutEffect(() => {
+    useProgressStore.getState().resetProgress();
   }, []);
 
   const thread = useRef<HTMLDivElement>(null);

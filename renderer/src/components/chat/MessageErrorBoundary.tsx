@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { errorText } from '../../utils/inBackground';
+import { errorText } from '../../../../shared/errorText';
 
 interface Props {
   text: string;

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import type { ActiveCollection } from '../../../../shared/settings';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { errorText } from '../../utils/inBackground';
+import { errorText } from '../../../../shared/errorText';
 import { AccountView } from '../menuItems/AccountView';
 import { NewSessionButton } from '../menuItems/NewSessionButton';
 import { SectionListView } from '../menuItems/SectionListView';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CollectionRow } from '../../../../shared/library';
-import { errorText } from '../../utils/inBackground';
+import { errorText } from '../../../../shared/errorText';
 
 /** The menu panel's list of collections, the default one first. */
 export function CollectionsList({ menuVisibility: _menuVisibility }: { menuVisibility: boolean }) {

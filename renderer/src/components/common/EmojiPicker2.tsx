@@ -13,6 +13,7 @@ import {
   type ActiveTab,
   type EmojiItem,
 } from './emojiPickerData';
+import { errorText } from '../../../../shared/errorText';
 
 const ENTRIES = (emojiData as unknown as EmojiItem[]).filter((entry) => entry.emoji);
 const KNOWN_EMOJIS = new Set(ENTRIES.map((entry) => entry.emoji));
@@ -21,7 +22,7 @@ function loadRecent(): EmojiItem[] {
   try {
     return readRecentEmojis(localStorage.getItem(RECENT_EMOJIS_KEY), KNOWN_EMOJIS);
   } catch (error) {
-    console.error('The recently used emojis could not be read:', error instanceof Error ? error.message : error);
+    console.error('The recently used emojis could not be read:', errorText(error));
     return [];
   }
 }
@@ -54,7 +55,7 @@ export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
     try {
       localStorage.setItem(RECENT_EMOJIS_KEY, JSON.stringify(next));
     } catch (error) {
-      console.error('The recently used emojis could not be stored:', error instanceof Error ? error.message : error);
+      console.error('The recently used emojis could not be stored:', errorText(error));
     }
     onEmojiSelect(entry.emoji);
   };

@@ -1,3 +1,5 @@
+import { errorText } from '../../../../shared/errorText';
+
 /** One top-level entry of the emoji data set. */
 export interface EmojiItem {
   emoji: string;
@@ -68,7 +70,7 @@ export function readRecentEmojis(stored: string | null, known: ReadonlySet<strin
   try {
     parsed = JSON.parse(stored);
   } catch (error) {
-    console.error('The recently used emojis could not be read:', error instanceof Error ? error.message : error);
+    console.error('The recently used emojis could not be read:', errorText(error));
     return [];
   }
   if (!Array.isArray(parsed)) return [];

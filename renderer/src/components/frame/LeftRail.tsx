@@ -2,7 +2,8 @@ import { Bookmark, Clock, Folder, Hash, Plus, type LucideIcon } from 'lucide-rea
 import { MenuType } from '../../../../shared/models';
 import { useMenu } from '../../store/menuVisibility';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../../stores/useFlagsStore';
+import { useUserNameStore } from '../../stores/useUserNameStore';
 import { cn } from '../../utils/cn';
 import { ToolTip } from '../common/ToolTip';
 import { SideNavBar } from './layout';
@@ -36,8 +37,8 @@ export function LeftRail() {
   const { menuVisibility, toggleMenuVisibility } = useMenu();
   const visibleMenu = useMenuStore((state) => state.visibleMenu);
   const showCreateModal = useMenuStore((state) => state.showCreateModal);
-  const userName = useSettingsAndPreferencesStore((state) => state.userName);
-  const internetOnline = useSettingsAndPreferencesStore((state) => state.internetOnline);
+  const userName = useUserNameStore((state) => state.userName);
+  const internetOnline = useFlagsStore((state) => state.internetOnline);
   const onActiveCollection = visibleMenu === MenuType.ACTIVE_COLLECTION;
 
   const show = (menu: MenuType) => {

@@ -4,7 +4,7 @@ import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useMermaidStore } from '../../stores/useMermaidStore';
 import { useSearchStore } from '../../stores/useSearchStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
 import { CreateOrImportView } from '../collections/CreateOrImportView';
 import { ImportScreen } from '../collections/ImportScreen';
 import { SearchModal } from '../search/SearchModal';
@@ -30,8 +30,8 @@ export function Overlays() {
   const { showSearchModal, showSearchScreen, showSearchResultsScreen } = useSearchStore(
     useShallow(({ showSearchModal, showSearchScreen, showSearchResultsScreen }) => ({ showSearchModal, showSearchScreen, showSearchResultsScreen })),
   );
-  const showModelSelector = useSettingsAndPreferencesStore((state) => state.showModelSelector);
-  const showModelSettings = useSettingsAndPreferencesStore((state) => state.showModelSettings);
+  const showModelSelector = useProviderSettingsStore((state) => state.showModelSelector);
+  const showModelSettings = useProviderSettingsStore((state) => state.showModelSettings);
   const showCreateModal = useMenuStore((state) => state.showCreateModal);
   const showHelpModal = useMenuStore((state) => state.showHelpModal);
   const showMermaid = useMermaidStore((state) => state.showMermaid);

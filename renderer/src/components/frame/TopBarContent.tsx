@@ -1,12 +1,12 @@
 import { ChevronDown } from 'lucide-react';
 import logo from '../../assets/HalvasparLogo.png';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
 import { TopBar } from './layout';
 
 /** The logo, the product name and the model pill. */
 export function TopBarContent() {
-  const selectedModel = useSettingsAndPreferencesStore((state) => state.selectedModelInPreferences);
-  const setShowModelSelector = useSettingsAndPreferencesStore((state) => state.setShowModelSelector);
+  const selectedModel = useProviderSettingsStore((state) => state.selectedModelInPreferences);
+  const setShowModelSelector = useProviderSettingsStore((state) => state.setShowModelSelector);
   return (
     <TopBar className="gap-2 pl-4">
       <img src={logo} alt="halvaspar_logo" className="h-[30px]" />

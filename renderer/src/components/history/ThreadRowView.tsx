@@ -4,7 +4,8 @@ import type { ThreadRow } from '../../../../shared/library';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useThreadsStore } from '../../stores/useThreadsStore';
-import { errorText, inBackground } from '../../utils/inBackground';
+import { errorText } from '../../../../shared/errorText';
+import { inBackground } from '../../utils/inBackground';
 import { loadThreadMessages } from './openThread';
 
 interface ThreadRowViewProps {

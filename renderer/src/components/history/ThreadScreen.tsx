@@ -3,7 +3,8 @@ import { useParams } from 'react-router';
 import type { AttachedFileMap } from '../../../../shared/chat';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { errorText, inBackground } from '../../utils/inBackground';
+import { errorText } from '../../../../shared/errorText';
+import { inBackground } from '../../utils/inBackground';
 import { ChatPane } from '../chat/ChatPane';
 import { loadThreadMessages } from './openThread';
 

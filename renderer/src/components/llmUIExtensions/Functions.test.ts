@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../../stores/useFlagsStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
 import { sendResponse } from './Functions';
 
@@ -8,7 +8,7 @@ let fake: FakeContext;
 
 beforeEach(() => {
   fake = installFakeContext();
-  useSettingsAndPreferencesStore.setState({ internetOnline: true });
+  useFlagsStore.setState({ internetOnline: true });
   useLLMChatStore.setState({
     messages: [{ role: 'user', content: 'Ask me' }, { role: 'assistant', content: ':captureXtension[{}]' }],
     sessionTitle: 'Ask me',
@@ -77,7 +77,7 @@ describe('sending a widget answer', () => {
   });
 
   it('sends nothing while offline and says why', () => {
-    useSettingsAndPreferencesStore.setState({ internetOnline: false });
+    useFlagsStore.setState({ internetOnline: false });
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     sendResponse('flashcard', 'Set', { frontContent: 'F', backContent: 'B' });
     expect(alert).toHaveBeenCalledWith('Check your internet connection and try again');

@@ -1,7 +1,5 @@
-import { useLLMChatStore } from '../../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { errorText } from '../../utils/inBackground';
+import { askModel } from '../chatInput';
 import { inHashOrder, type HashMap } from './hashOrder';
 import type { TextValue, XtensionCard, XtensionOption } from './widgetRecords';
 
@@ -42,20 +40,7 @@ export function buildCheckboxResponse(answer: ChoiceAnswer): XtensionResponseMes
 
 /** Sends the text as the user's next message, on the same road as a typed question but without files. */
 export async function queryLLM(text: string): Promise<void> {
-  if (!useSettingsAndPreferencesStore.getState().internetOnline) {
-    window.alert('Check your internet connection and try again');
-    return;
-  }
-  const chat = useLLMChatStore.getState();
-  if (chat.sessionTitle === '') chat.setSessionTitle(text);
-  const message = { role: 'user' as const, content: text };
-  const history = [...chat.messages, message];
-  chat.addMessage(message);
-  try {
-    await window.context.queryModel(chat.sessionId, chat.threadId, text, history, []);
-  } catch (error) {
-    console.error('Sending the widget answer failed:', errorText(error));
-  }
+  await askModel(text, [], 'Sending the widget answer failed');
 }
 
 export type SendResponse = {

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../../shared/isRecord';
+
 /** A member that a widget shows as text; anything else in its place sends the widget to its fall-back. */
 export type TextValue = string | number | boolean | null | undefined;
 
@@ -40,11 +42,6 @@ export interface FlashcardsRecord {
   description?: TextValue;
   memo?: TextValue;
   content?: XtensionCard[];
-}
-
-/** A JSON object (not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isText(value: unknown): value is TextValue {

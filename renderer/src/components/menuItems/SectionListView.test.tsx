@@ -1,19 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sectionTitleDefault, type SectionItem } from '../../../../shared/models';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
+import { currentPath, renderWithRouter } from '../../testSupport/router';
 import { SectionListView } from './SectionListView';
 
 const item = (id: string, title: string, emoji: string | null = null): SectionItem => ({ id, sectionId: '8', kind: 'Tone', title, emoji, favourited: null });
 
 let bridge: FakeContext;
-
-function Where() {
-  return <span data-testid="where">{useLocation().pathname}</span>;
-}
 
 // As the active-collection view places it: the record, with its collapsed flag, comes from the store.
 function Section() {
@@ -22,14 +18,7 @@ function Section() {
 }
 
 function renderSection() {
-  render(
-    <MemoryRouter>
-      <Section />
-      <Routes>
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderWithRouter(<Section />);
 }
 
 beforeEach(() => {
@@ -57,7 +46,7 @@ describe('SectionListView', () => {
     renderSection();
     fireEvent.click(screen.getByTestId('sideMenu.item'));
     expect(bridge.member('tones.setTone')).toHaveBeenCalledWith('a');
-    expect(screen.getByTestId('where').textContent).toBe('/voxsmith-details/a');
+    expect(currentPath()).toBe('/voxsmith-details/a');
     expect(screen.getByTestId('sideMenu.item').className).toContain('active');
   });
 
@@ -68,7 +57,7 @@ describe('SectionListView', () => {
     expect(useFavouritesStore.getState().isFavourite('a')).toBe(true);
     expect(useMenuStore.getState().sectionItems[0]?.favourited).toBe(1);
     expect(useMenuStore.getState().selectedSectionItem).toBeNull();
-    expect(screen.getByTestId('where').textContent).toBe('/');
+    expect(currentPath()).toBe('/');
   });
 
   it('folds its items away with the caret and opens the workshop from its header', () => {
@@ -77,7 +66,7 @@ describe('SectionListView', () => {
     fireEvent.click(screen.getByTestId('sideMenu.sectionCaret'));
     expect(screen.queryByTestId('sideMenu.item')).toBeNull();
     fireEvent.click(screen.getByTestId('sideMenu.sectionTitle'));
-    expect(screen.getByTestId('where').textContent).toBe('/voxsmith-home/sectionId');
+    expect(currentPath()).toBe('/voxsmith-home/sectionId');
     expect(useMenuStore.getState()).toMatchObject({ breadcrumbs: ['Mentacraft', 'Home'], selectedSectionItem: null });
     expect(sectionTitleDefault[0]?.collapsed).toBe(false);
   });

@@ -1,35 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useFlagsStore } from '../../stores/useFlagsStore';
+import { useUserNameStore } from '../../stores/useUserNameStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
+import { currentPath, renderWithRouter } from '../../testSupport/router';
 import { NewSession } from './NewSession';
 
 let bridge: FakeContext;
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
 function view() {
-  render(
-    <MemoryRouter initialEntries={['/session/anything']}>
-      <Routes>
-        <Route path="/session/:sessionId" element={<NewSession />} />
-        <Route path="*" element={null} />
-      </Routes>
-      <Where />
-    </MemoryRouter>,
-  );
+  renderWithRouter(<NewSession />, { at: '/session/anything', path: '/session/:sessionId' });
 }
 
 beforeEach(() => {
   bridge = installFakeContext();
   useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
-  useSettingsAndPreferencesStore.setState(useSettingsAndPreferencesStore.getInitialState(), true);
+  useUserNameStore.setState(useUserNameStore.getInitialState(), true);
+  useFlagsStore.setState(useFlagsStore.getInitialState(), true);
   useFavouritesStore.setState(useFavouritesStore.getInitialState(), true);
   useMenuStore.setState(useMenuStore.getInitialState(), true);
 });
@@ -74,14 +64,14 @@ describe('the welcome', () => {
     fireEvent.change(screen.getByPlaceholderText('Last Name'), { target: { value: 'Lovelace' } });
     fireEvent.click(screen.getByRole('button', { name: 'Close name entry' }));
     expect(screen.queryByTestId('newSession.nameEntry')).toBeNull();
-    expect(useSettingsAndPreferencesStore.getState().lastNameInput).toBe('');
+    expect(useUserNameStore.getState().lastNameInput).toBe('');
   });
 
   it('shows the incognito badge only in incognito mode', () => {
-    useSettingsAndPreferencesStore.setState({ isIncognito: true });
+    useFlagsStore.setState({ isIncognito: true });
     view();
     expect(screen.getByTestId('greeting.line').textContent).toMatch(/^How can I help you (this Morning|this Afternoon|this Evening|Tonight)\?Incognito🕵🏻$/);
-    act(() => useSettingsAndPreferencesStore.setState({ isIncognito: false }));
+    act(() => useFlagsStore.setState({ isIncognito: false }));
     expect(screen.queryByTestId('greeting.incognito')).toBeNull();
   });
 
@@ -124,7 +114,7 @@ describe('the favourites row', () => {
       [' Business', 1],
     ]);
     fireEvent.click(screen.getByText(title));
-    expect(screen.getByTestId('where').textContent).toBe(path);
+    expect(currentPath()).toBe(path);
     if (selected) await vi.waitFor(() => expect(useMenuStore.getState().selectedSectionItem).toMatchObject(selected));
     else expect(useMenuStore.getState().selectedSectionItem).toBeNull();
     expect(bridge.member('tones.setTone').mock.calls).toEqual(setTone);

@@ -2,7 +2,7 @@ import { Check, Star, X } from 'lucide-react';
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useUserNameStore } from '../../stores/useUserNameStore';
 import { ChatPane } from '../chat/ChatPane';
 import { FavouritesItemsList } from '../FavouritesItemsList';
 import { UserGreeting } from '../UserGreeting';
@@ -12,7 +12,7 @@ interface NameEntryProps {
 }
 
 function NameEntry({ onClose }: NameEntryProps) {
-  const { firstNameInput, lastNameInput, setFirstNameInput, setLastNameInput, clearUserNameInputs } = useSettingsAndPreferencesStore(
+  const { firstNameInput, lastNameInput, setFirstNameInput, setLastNameInput, clearUserNameInputs } = useUserNameStore(
     useShallow(({ firstNameInput, lastNameInput, setFirstNameInput, setLastNameInput, clearUserNameInputs }) => ({
       firstNameInput,
       lastNameInput,
@@ -61,7 +61,7 @@ interface WelcomeProps {
 }
 
 function Welcome({ showNameInput, setShowNameInput }: WelcomeProps) {
-  const { userName, firstNameInput, saveUserName } = useSettingsAndPreferencesStore(
+  const { userName, firstNameInput, saveUserName } = useUserNameStore(
     useShallow(({ userName, firstNameInput, saveUserName }) => ({ userName, firstNameInput, saveUserName })),
   );
   const handleNameInputSubmit = () => {

@@ -1,7 +1,7 @@
 import { AudioWaveform, Gauge, Image, Info, KeyRound, Settings } from 'lucide-react';
 import type { ReactElement } from 'react';
 import type { ModelRecord } from '../../../../shared/settings';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
 import { cn } from '../../utils/cn';
 import { ToolTip } from '../common/ToolTip';
 import type { Position } from '../common/tooltipPlacement';
@@ -16,7 +16,7 @@ const SPEEDS: Record<ModelRecord['speed'], { label: string; colour: string }> = 
 /** The back end stores the choice and points the chat at it; the page follows at once without waiting. */
 function chooseModel(modelId: string): void {
   window.context.setModel(modelId);
-  const store = useSettingsAndPreferencesStore.getState();
+  const store = useProviderSettingsStore.getState();
   store.setSelectedModelInPreferences(modelId);
   store.setShowModelSelector(false);
 }
@@ -68,10 +68,10 @@ function ModelRow({ model, selected }: { model: ModelRecord; selected: boolean }
 
 /** The models of the provider under the model pill, with the way to the provider settings. */
 export function ModelSelector() {
-  const modelsForProvider = useSettingsAndPreferencesStore((state) => state.modelsForProvider);
-  const selectedModelInPreferences = useSettingsAndPreferencesStore((state) => state.selectedModelInPreferences);
-  const setShowModelSelector = useSettingsAndPreferencesStore((state) => state.setShowModelSelector);
-  const setShowModelSettings = useSettingsAndPreferencesStore((state) => state.setShowModelSettings);
+  const modelsForProvider = useProviderSettingsStore((state) => state.modelsForProvider);
+  const selectedModelInPreferences = useProviderSettingsStore((state) => state.selectedModelInPreferences);
+  const setShowModelSelector = useProviderSettingsStore((state) => state.setShowModelSelector);
+  const setShowModelSettings = useProviderSettingsStore((state) => state.setShowModelSettings);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSettingsAndPreferencesStore as store } from '../../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore as store } from '../../stores/useProviderSettingsStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
 import { ModelSettings } from './ModelSettings';
 

@@ -1,7 +1,7 @@
 import { KeyRound, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import gearNTools from '../../assets/GearNTools.svg';
-import { useSettingsAndPreferencesStore } from '../../stores/useSettingsAndPreferencesStore';
+import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
 import { cn } from '../../utils/cn';
 import { Switch } from '../common/Switch';
 import { ModelSettingsInput } from './ModelSettingsInput';
@@ -14,17 +14,17 @@ const FADE_MS = 100;
 
 /** The provider settings dialog: the API key and the defaults every chat request uses. */
 export function ModelSettings() {
-  const apiKeyInput = useSettingsAndPreferencesStore((state) => state.apiKeyInput);
-  const temperatureInput = useSettingsAndPreferencesStore((state) => state.temperatureInput);
-  const maxTokensInput = useSettingsAndPreferencesStore((state) => state.maxTokensInput);
-  const streamingInput = useSettingsAndPreferencesStore((state) => state.streamingInput);
-  const contentChanged = useSettingsAndPreferencesStore((state) => state.contentChanged);
-  const showModelSettings = useSettingsAndPreferencesStore((state) => state.showModelSettings);
-  const setApiKeyInput = useSettingsAndPreferencesStore((state) => state.setApiKeyInput);
-  const setTemperatureInput = useSettingsAndPreferencesStore((state) => state.setTemperatureInput);
-  const setMaxTokensInput = useSettingsAndPreferencesStore((state) => state.setMaxTokensInput);
-  const setStreamingInput = useSettingsAndPreferencesStore((state) => state.setStreamingInput);
-  const submitModelSettings = useSettingsAndPreferencesStore((state) => state.submitModelSettings);
+  const apiKeyInput = useProviderSettingsStore((state) => state.apiKeyInput);
+  const temperatureInput = useProviderSettingsStore((state) => state.temperatureInput);
+  const maxTokensInput = useProviderSettingsStore((state) => state.maxTokensInput);
+  const streamingInput = useProviderSettingsStore((state) => state.streamingInput);
+  const contentChanged = useProviderSettingsStore((state) => state.contentChanged);
+  const showModelSettings = useProviderSettingsStore((state) => state.showModelSettings);
+  const setApiKeyInput = useProviderSettingsStore((state) => state.setApiKeyInput);
+  const setTemperatureInput = useProviderSettingsStore((state) => state.setTemperatureInput);
+  const setMaxTokensInput = useProviderSettingsStore((state) => state.setMaxTokensInput);
+  const setStreamingInput = useProviderSettingsStore((state) => state.setStreamingInput);
+  const submitModelSettings = useProviderSettingsStore((state) => state.submitModelSettings);
 
   const [focusedInput, setFocusedInput] = useState<string | undefined>(undefined);
   const [showBackground, setShowBackground] = useState(false);
@@ -37,9 +37,9 @@ export function ModelSettings() {
 
   const handleClose = () => {
     setShowBackground(false);
-    useSettingsAndPreferencesStore.getState().setShowModelSelector(false);
+    useProviderSettingsStore.getState().setShowModelSelector(false);
     // Removing the dialog resets the inputs, so unsaved edits are dropped.
-    setTimeout(() => useSettingsAndPreferencesStore.getState().setShowModelSettings(false), FADE_MS);
+    setTimeout(() => useProviderSettingsStore.getState().setShowModelSettings(false), FADE_MS);
   };
 
   const field = {

@@ -3,7 +3,8 @@ import { CheckBoxExtension } from '../CheckBoxExtension';
 import { FlashcardsExtension } from '../FlashcardsExtension';
 import { QuizExtension } from '../QuizExtension';
 import { RadioButtonExtension } from '../RadioButtonExtension';
-import { isChoiceRecord, isFlashcardsRecord, isQuizRecord, isRecord } from '../widgetRecords';
+import { isRecord } from '../../../../../shared/isRecord';
+import { isChoiceRecord, isFlashcardsRecord, isQuizRecord } from '../widgetRecords';
 import { readXtensionContent } from './readXtensionContent';
 
 // Whatever a widget meets while it is drawn stays inside its box: the rest of the answer is drawn.

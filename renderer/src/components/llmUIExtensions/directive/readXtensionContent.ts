@@ -1,3 +1,5 @@
+import { errorText } from '../../../../../shared/errorText';
+
 /** What a directive's label reads as: a JSON value, or the reader's message for the repaired text. */
 export type XtensionContent = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -22,6 +24,6 @@ export function readXtensionContent(content: string): XtensionContent {
   try {
     return { ok: true, value: JSON.parse(repairJson(content)) };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, message: errorText(error) };
   }
 }

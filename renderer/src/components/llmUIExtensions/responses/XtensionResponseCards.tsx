@@ -1,8 +1,8 @@
 import { CircleDot, MessageSquare, SquareCheck } from 'lucide-react';
 import { memo, useMemo, type ReactNode } from 'react';
-import { errorText } from '../../../utils/inBackground';
+import { errorText } from '../../../../../shared/errorText';
 import { CAPTURE_XTENSION_RESPONSE } from '../Functions';
-import { isRecord } from '../widgetRecords';
+import { isRecord } from '../../../../../shared/isRecord';
 import { toRomanNumerals } from './toRomanNumerals';
 
 class UnreadableAnswer extends Error {}
