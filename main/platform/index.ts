@@ -9,7 +9,7 @@ import { canShowWindow } from './browser.js';
 import { openExternal } from './opener.js';
 import { resolvePaths, type Paths } from './paths.js';
 import { startBridgeServer, type RouteHandler } from './server.js';
-import { createSecretStore, type SecretStore } from './secrets.js';
+import { createSecretStore, systemKeyringEntry, type SecretStore } from './secrets.js';
 import { openSettingsFile, type SettingsStore } from './settingsFile.js';
 import { createFileDialogs, type OpenFileOptions } from './fileDialog.js';
 import { createNotifications } from './notifications.js';
@@ -85,7 +85,7 @@ export function createPlatform(): Platform {
   };
   const notifications = createNotifications(connectedWindow);
   const paths = resolvePaths();
-  const settings = openSettingsFile(paths.userData);
+  const settings = openSettingsFile(paths.userData, notifications.notify);
   const pageFolder = join(appFolder, 'dist', 'renderer');
   const requestListeners: RequestListener[] = [];
   const allClosedListeners: (() => void)[] = [];
@@ -127,7 +127,7 @@ export function createPlatform(): Platform {
   const platform: Platform = {
     paths,
     settings,
-    secrets: createSecretStore(paths.userData),
+    secrets: createSecretStore(paths.userData, systemKeyringEntry(paths.userData), notifications.notify),
     pageFolder,
     appFolder,
     version,
