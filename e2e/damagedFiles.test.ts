@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createSecretStore } from '../main/platform/secrets.js';
 import { maskSecret } from '../shared/maskSecret.js';
-import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { makeDataDir, spawnBackEnd, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { connectBridge, type BridgeClient } from '../testing/bridgeClient.js';
 import { memoryKeyring } from '../testing/library.js';
 
@@ -95,5 +95,37 @@ describe('starting on a damaged key file', () => {
     const restarted = await launch(dataDir);
     expect(await restarted.page.request('preferences.fetchModelSettings', 'openai')).toMatchObject({ apiKey: MASKED_KEY });
     expect(restarted.page.notifications).toEqual([]);
+  });
+});
+
+// Root may write anywhere, so as root the back end runs as nobody to meet a folder it cannot write.
+const asRoot = process.getuid?.() === 0;
+const NOBODY = { uid: 65534, gid: 65534 };
+
+describe('a data folder that cannot be written', () => {
+  const cases: { name: string; otherOwner: boolean; prepare(parent: string, dataDir: string): void }[] = [
+    { name: 'cannot be made inside a read-only folder', otherOwner: false, prepare: (parent) => chmodSync(parent, 0o555) },
+    {
+      name: 'is read-only and belongs to another user',
+      otherOwner: true,
+      prepare(parent, dataDir) {
+        chmodSync(parent, 0o755);
+        mkdirSync(dataDir, { mode: 0o555 });
+      },
+    },
+  ];
+
+  it.each(cases.filter((entry) => asRoot || !entry.otherOwner))('stops with one clear line and status 1 when it $name', async ({ prepare }) => {
+    const parent = makeDataDir();
+    const dataDir = join(parent, 'Halvaspar');
+    prepare(parent, dataDir);
+    const backEnd = spawnBackEnd({ dataDir, cwd: parent, ...(asRoot ? { user: NOBODY } : {}) });
+
+    expect(await backEnd.exited).toBe(1);
+    const lines = backEnd.output().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Halvaspar cannot use its data folder ${dataDir}: `);
+    expect(lines[0]).toMatch(/(EACCES|EPERM): /);
+    expect(lines[0]).toContain('HALVASPAR_DATA_DIR');
   });
 });
