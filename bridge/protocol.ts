@@ -1,3 +1,4 @@
+import { parseRecord } from '../shared/parseRecord.js';
 import type { EventKind, Events } from './operations.js';
 
 /** The path of the bridge's WebSocket. */
@@ -54,16 +55,6 @@ export interface FileDialogFrame {
 }
 
 export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
-
-function parseRecord(text: string): Record<string, unknown> | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
 
 /** Reads a frame from the page; anything malformed gives undefined. */
 export function parsePageFrame(text: string): PageFrame | undefined {

@@ -1,6 +1,7 @@
 import { accessSync, chmodSync, constants, mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { errorText } from '../../shared/errorText.js';
 
 const APP_NAME = 'Halvaspar';
 
@@ -43,7 +44,7 @@ function openDataFolder(folder: string): string {
     accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
   } catch (error) {
     console.error(
-      `Halvaspar cannot use its data folder ${folder}: ${(error as Error).message}. ` +
+      `Halvaspar cannot use its data folder ${folder}: ${errorText(error)}. ` +
         'Make that folder yours and writable, or choose another one with HALVASPAR_DATA_DIR.',
     );
     process.exit(1);

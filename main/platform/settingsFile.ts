@@ -1,5 +1,6 @@
 import { renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseRecord } from '../../shared/parseRecord.js';
 import { keepAside, readIfPresent } from './storedFiles.js';
 
 /** A JSON file of values read and written by key. */
@@ -12,16 +13,6 @@ export interface SettingsStore {
 }
 
 const FILE_NAME = 'settings.json';
-
-function parseValues(text: string): Record<string, unknown> | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
 
 function writeValues(path: string, values: Record<string, unknown>): void {
   const temporary = `${path}.${process.pid}.tmp`;
@@ -38,7 +29,7 @@ export function openSettingsFile(folder: string, onDamaged: (title: string, body
   const path = join(folder, FILE_NAME);
   const found = readIfPresent(path);
   let damagedFileKeptAs: string | undefined;
-  if (found !== undefined && !parseValues(found)) {
+  if (found !== undefined && !parseRecord(found)) {
     damagedFileKeptAs = keepAside(path);
     writeValues(path, {});
     console.error(`The settings file ${path} could not be read; it is kept as ${damagedFileKeptAs}, and fresh settings were written`);
@@ -52,7 +43,7 @@ export function openSettingsFile(folder: string, onDamaged: (title: string, body
   function read(): Record<string, unknown> {
     const text = readIfPresent(path);
     if (text === undefined) return {};
-    const values = parseValues(text);
+    const values = parseRecord(text);
     if (!values) throw new Error(`The settings file ${path} does not hold a JSON record`);
     return values;
   }
