@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/isRecord.js';
+import { parseRecord } from '../shared/parseRecord.js';
 import type { EventKind, Events } from './operations.js';
 import { isEventKind, isOperationName } from './operations.js';
 import { ARGUMENT_SCHEMAS, EVENT_SCHEMAS, FILE_FILTERS } from './operationSchemas.js';
@@ -64,16 +64,6 @@ export const MAX_FRAME_LENGTH = 64 * 1024 * 1024;
 
 /** A page frame as read: one to act on, or why it was refused and the id to answer, when it has one. */
 export type PageFrameReading = { ok: true; frame: PageFrame } | { ok: false; error: string; id?: number };
-
-function parseRecord(text: string): Record<string, unknown> | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return isRecord(value) ? value : undefined;
-}
 
 // An operation name from outside is quoted in a refusal, but never at any length.
 function quoted(name: string): string {

@@ -26,6 +26,8 @@ export interface BackEndOptions {
   dataDir?: string;
   env?: Record<string, string>;
   cwd?: string;
+  /** Runs the back end as another user; only root may ask for one. */
+  user?: { uid: number; gid: number };
 }
 
 export function makeDataDir(): string {
@@ -39,6 +41,7 @@ export function spawnBackEnd(options: BackEndOptions = {}): BackEndProcess {
     cwd: options.cwd ?? dataDir,
     env: { ...process.env, HALVASPAR_NO_WINDOW: '1', HALVASPAR_DATA_DIR: dataDir, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...options.user,
   });
   let output = '';
   const collect = (chunk: Buffer) => (output += chunk.toString());

@@ -31,11 +31,6 @@ export async function connectBridge(launchAddress: string): Promise<BridgeClient
   const cookie = launched.headers.get('set-cookie')?.split(';')[0];
   if (!cookie) throw new Error('The bridge gave no session cookie');
   const socket = new WebSocket(`ws://${host}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: origin } });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-
   const events: ReceivedEvent[] = [];
   const notifications: { title: string; body: string }[] = [];
   const waiters: { matches: (event: ReceivedEvent) => boolean; resolve: (event: ReceivedEvent) => void }[] = [];
@@ -64,6 +59,13 @@ export async function connectBridge(launchAddress: string): Promise<BridgeClient
       waiters.splice(waiters.indexOf(waiter), 1);
       waiter.resolve(event);
     }
+  });
+
+  // Listening from before the socket opens: what the back end sends at once on a new connection,
+  // such as notifications kept for the page, can arrive together with the opening.
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
   });
 
   const nextEvent = (matches: (event: ReceivedEvent) => boolean) => new Promise<ReceivedEvent>((resolve) => waiters.push({ matches, resolve }));

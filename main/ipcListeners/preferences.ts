@@ -64,6 +64,8 @@ function storedBytes(value: unknown): Buffer | undefined {
 type StoredModelSettings =
   | { state: 'absent' }
   | { state: 'unreadable' }
+  // Lost with a damaged settings file that was set aside: read as a failure, saved as new.
+  | { state: 'lost' }
   // `keyBytes` are kept so that a save can leave a key it could not decrypt as it was.
   | { state: 'stored'; record: ModelSettingsRecord; keyBytes: Buffer };
 
@@ -75,7 +77,7 @@ function readModelSettings(providerName: string): StoredModelSettings {
     console.error('The model settings cannot be read:', errorText(error));
     return { state: 'unreadable' };
   }
-  if (value === undefined) return { state: 'absent' };
+  if (value === undefined) return { state: settingsStore().damagedFileKeptAs === undefined ? 'absent' : 'lost' };
 
   const keyBytes = isRecord(value) ? storedBytes(value.apiKey) : undefined;
   if (
@@ -105,7 +107,7 @@ function readModelSettings(providerName: string): StoredModelSettings {
 export async function fetchModelSettings(providerName: string): Promise<ModelSettingsRecord> {
   const stored = readModelSettings(providerName);
   if (stored.state === 'absent') return { ...defaultModelSettings };
-  if (stored.state === 'unreadable') return { ...readFailureModelSettings };
+  if (stored.state === 'unreadable' || stored.state === 'lost') return { ...readFailureModelSettings };
   return stored.record;
 }
 

@@ -9,9 +9,10 @@ import { canShowWindow } from './browser.js';
 import { openExternal } from './opener.js';
 import { resolvePaths, type Paths } from './paths.js';
 import { startBridgeServer, type RouteHandler } from './server.js';
-import { createSecretStore, type SecretStore } from './secrets.js';
+import { createSecretStore, systemKeyringEntry, type SecretStore } from './secrets.js';
 import { openSettingsFile, type SettingsStore } from './settingsFile.js';
 import { createFileDialogs, type OpenFileOptions } from './fileDialog.js';
+import { createNotifications } from './notifications.js';
 import { createUpdater, type Updater } from './updater.js';
 import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
 
@@ -77,23 +78,27 @@ function readVersion(): string {
 }
 
 export function createPlatform(): Platform {
+  let currentGroup: PageGroup | undefined;
+  const connectedWindow = () => {
+    const window = currentGroup?.window;
+    return window && !window.isDestroyed() && window.hasPage() ? window : undefined;
+  };
+  const notifications = createNotifications(connectedWindow);
   const paths = resolvePaths();
-  const settings = openSettingsFile(paths.userData);
+  const settings = openSettingsFile(paths.userData, notifications.notify);
   const pageFolder = join(appFolder, 'dist', 'renderer');
   const requestListeners: RequestListener[] = [];
   const allClosedListeners: (() => void)[] = [];
   const quitListeners: (() => void)[] = [];
-  let currentGroup: PageGroup | undefined;
   let quitting = false;
 
   const version = readVersion();
   const fileDialogs = createFileDialogs({
     temp: paths.temp,
     send(frame) {
-      const window = currentGroup?.window;
-      if (!window || window.isDestroyed() || !window.hasPage()) return false;
-      window.send(frame);
-      return true;
+      const window = connectedWindow();
+      window?.send(frame);
+      return window !== undefined;
     },
   });
   quitListeners.push(() => fileDialogs.dispose());
@@ -106,6 +111,7 @@ export function createPlatform(): Platform {
       server.route('POST', FILE_DIALOG_PATH, fileDialogs.receive);
       server.onConnection((connection) => {
         currentGroup?.attach(connection);
+        notifications.pageConnected(connection);
         connection.onFrame((frame) => {
           if (frame.type !== 'request') return;
           for (const listener of requestListeners) listener(frame, (answer) => connection.send(answer));
@@ -121,7 +127,7 @@ export function createPlatform(): Platform {
   const platform: Platform = {
     paths,
     settings,
-    secrets: createSecretStore(paths.userData),
+    secrets: createSecretStore(paths.userData, systemKeyringEntry(paths.userData), notifications.notify),
     pageFolder,
     appFolder,
     version,
@@ -164,11 +170,7 @@ export function createPlatform(): Platform {
       void serverStarted.then((server) => server.route(method, path, handler));
     },
     openExternal,
-    notify(title, body) {
-      const window = currentGroup?.window;
-      if (window && !window.isDestroyed() && window.hasPage()) window.send({ type: 'notification', title, body });
-      else console.log(`Notification: ${title}: ${body}`);
-    },
+    notify: notifications.notify,
     dialogs: { openFile: fileDialogs.openFile },
     createAnalyticsClient(analyticsSettings) {
       // One random identity per installation, so that launches of one user count as one user.

@@ -1,6 +1,7 @@
-import { chmodSync, mkdirSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { errorText } from '../../shared/errorText.js';
 
 const APP_NAME = 'Halvaspar';
 
@@ -33,7 +34,25 @@ export function makePrivateFolder(path: string): string {
   return path;
 }
 
+/**
+ * Makes the data folder ready, or says in one line where and why it cannot be used and what to
+ * do, and ends the process: nothing can be kept without it.
+ */
+function openDataFolder(folder: string): string {
+  try {
+    makePrivateFolder(folder);
+    accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (error) {
+    console.error(
+      `Halvaspar cannot use its data folder ${folder}: ${errorText(error)}. ` +
+        'Make that folder yours and writable, or choose another one with HALVASPAR_DATA_DIR.',
+    );
+    process.exit(1);
+  }
+  return folder;
+}
+
 export function resolvePaths(): Paths {
-  const userData = makePrivateFolder(process.env.HALVASPAR_DATA_DIR || defaultDataFolder());
+  const userData = openDataFolder(process.env.HALVASPAR_DATA_DIR || defaultDataFolder());
   return { userData, documents: documentsFolder(), temp: tmpdir() };
 }

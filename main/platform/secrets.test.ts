@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -73,11 +73,27 @@ describe('the secret store', () => {
     expect(() => createSecretStore(folder(), memoryKeyring()).decryptString(bytes)).toThrow();
   });
 
-  it('fails on a damaged key file instead of replacing it', () => {
+  it.each([
+    ['a keyring that answers', memoryKeyring],
+    ['no keyring', () => silentKeyring],
+  ])('keeps a damaged key file aside, says so once and protects new secrets with a new key, with %s', (_, keyring) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const data = folder();
+    const entry = keyring();
+    const lost = createSecretStore(folder(), memoryKeyring()).encryptString('the old secret');
     writeFileSync(join(data, 'secrets.key'), 'not a key', { mode: 0o600 });
-    expect(() => createSecretStore(data, memoryKeyring()).encryptString(SECRET)).toThrow(/damaged/);
-    expect(readFileSync(join(data, 'secrets.key'), 'utf8')).toBe('not a key');
+    const told: string[][] = [];
+    const store = createSecretStore(data, entry, (title, body) => told.push([title, body]));
+
+    expect(() => store.decryptString(lost)).toThrow();
+    const bytes = store.encryptString(SECRET);
+    expect(store.decryptString(bytes)).toBe(SECRET);
+    const kept = readdirSync(data).filter((name) => /^secrets-damaged-.+\.key$/.test(name));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(data, kept[0]!), 'utf8')).toBe('not a key');
+    expect(told).toEqual([['Stored API key unreadable', expect.stringContaining(join(data, kept[0]!))]]);
+    expect(createSecretStore(data, entry).decryptString(bytes)).toBe(SECRET);
   });
 
   it('works with the system keyring module of this machine, whether or not a keyring answers', () => {

@@ -27,12 +27,35 @@ describe('the settings file', () => {
     expect(settings.get('a')).toBe(2);
   });
 
-  it.each([['not json', '{oops'], ['not a record', '[1, 2]']])('fails loudly on a damaged file (%s) instead of overwriting it', (_, text) => {
+  const DAMAGED = [
+    ['not JSON', '{oops'],
+    ['empty', ''],
+    ['not a record', '[1, 2]'],
+  ];
+
+  it.each(DAMAGED)('keeps a file found damaged (%s) aside, starts empty, and says so once', (_, text) => {
     const dir = folder();
     writeFileSync(join(dir, 'settings.json'), text);
+    const told: string[][] = [];
+    const settings = openSettingsFile(dir, (title, body) => told.push([title, body]));
+
+    const keptAs = settings.damagedFileKeptAs ?? '';
+    expect(keptAs).toMatch(/\/settings-damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z\.json$/);
+    expect(readFileSync(keptAs, 'utf8')).toBe(text);
+    expect(told).toEqual([['Settings were reset', expect.stringContaining(keptAs)]]);
+    expect(settings.get('a')).toBeUndefined();
+    settings.set('a', 1);
+    expect(openSettingsFile(dir).get('a')).toBe(1);
+    expect(openSettingsFile(dir).damagedFileKeptAs).toBeUndefined();
+  });
+
+  it.each(DAMAGED)('fails loudly on a file damaged while it is open (%s) instead of overwriting it', (_, text) => {
+    const dir = folder();
     const settings = openSettingsFile(dir);
+    writeFileSync(join(dir, 'settings.json'), text);
     expect(() => settings.get('a')).toThrow();
     expect(() => settings.set('a', 1)).toThrow();
     expect(readFileSync(join(dir, 'settings.json'), 'utf8')).toBe(text);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
   });
 });
