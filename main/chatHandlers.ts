@@ -1,18 +1,15 @@
 import { clearFilesInContext, resetContext } from './chatContext.js';
 import { getChatOrchestrator, setChatOrchestrator } from './chatOrchestrator.js';
 import { handle } from './ipc.js';
-import { isSendableFile } from './ipcListeners/files.js';
 import { fetchModelSettings } from './ipcListeners/preferences.js';
 import { LLMProviderOrchestrator } from './lib/LLMProviderOrchestrator.js';
+import { errorText } from '../shared/errorText.js';
+import { isSendableFile } from '../shared/chat.js';
 
 const NO_PROVIDER = 'No LLM provider configured';
 
 let isLLMInitialized = false;
 let rebuild: Promise<void> | undefined;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // A stored text that spells no number counts as zero, which the orchestrator replaces by its default.
 function numberFromText(text: unknown): number {
@@ -29,7 +26,7 @@ export function setCallbacks(): void {
     return answer;
   });
   service.onError((error) => {
-    console.log(`Model query error ${messageOf(error)}`);
+    console.log(`Model query error ${errorText(error)}`);
     return error;
   });
 }
@@ -54,7 +51,7 @@ export async function buildChatOrchestrator(systemMessage: string): Promise<void
     setChatOrchestrator(orchestrator);
     setCallbacks();
   } catch (error) {
-    console.error('The chat orchestrator could not be built:', messageOf(error));
+    console.error('The chat orchestrator could not be built:', errorText(error));
   }
 }
 

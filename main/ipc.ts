@@ -1,6 +1,7 @@
 import type { OperationAnswer, OperationArgs, OperationName } from '../bridge/operations.js';
 import { OPERATION_NAMES, UNANSWERED_OPERATIONS } from '../bridge/operations.js';
 import type { RequestListener } from './platform/index.js';
+import { errorText } from '../shared/errorText.js';
 
 type Handler<N extends OperationName> = (...args: OperationArgs<N>) => OperationAnswer<N> | Promise<OperationAnswer<N>>;
 
@@ -16,10 +17,6 @@ export function handle<N extends OperationName>(operation: N, handler: Handler<N
 export function operationsWithoutHandler(): OperationName[] {
   const unanswered: readonly string[] = UNANSWERED_OPERATIONS;
   return OPERATION_NAMES.filter((name) => !handlers.has(name) && !unanswered.includes(name));
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -41,8 +38,8 @@ export const dispatchRequest: RequestListener = (frame, answer) => {
   Promise.resolve(result).then(
     (value) => answer(value === undefined ? { type: 'answer', id: frame.id, ok: true } : { type: 'answer', id: frame.id, ok: true, value }),
     (error: unknown) => {
-      console.error(`Error occurred in handler for '${frame.operation}':`, failureMessage(error));
-      answer({ type: 'answer', id: frame.id, ok: false, error: failureMessage(error) });
+      console.error(`Error occurred in handler for '${frame.operation}':`, errorText(error));
+      answer({ type: 'answer', id: frame.id, ok: false, error: errorText(error) });
     },
   );
 };

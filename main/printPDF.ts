@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { handle } from './ipc.js';
 import type { Platform } from './platform/index.js';
+import { errorText } from '../shared/errorText.js';
 
 const FONT_PREFIX = 'data:font/truetype;charset=utf-8;base64,';
 const PNG_PREFIX = 'data:image/png;base64,';
@@ -17,7 +18,7 @@ function dataAddress(prefix: string, path: string): string {
   try {
     return prefix + readFileSync(path).toString('base64');
   } catch (error) {
-    console.error(`Could not read ${path}:`, (error as Error).message);
+    console.error(`Could not read ${path}:`, errorText(error));
     return prefix;
   }
 }

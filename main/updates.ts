@@ -1,5 +1,6 @@
 import { notifyUser } from './chatContext.js';
 import type { Platform } from './platform/index.js';
+import { errorText } from '../shared/errorText.js';
 
 /**
  * Points the updater at the feed of `HALVASPAR_UPDATE_FEED` and attaches its status handling.
@@ -15,7 +16,7 @@ export function setUpUpdateFeed(platform: Platform): () => void {
   try {
     updater.setFeedURL(address);
   } catch (error) {
-    console.error('Error in auto-updater.', (error as Error).message);
+    console.error('Error in auto-updater.', errorText(error));
     return () => undefined;
   }
   updater.on('checking-for-update', () => console.log('Checking for update...'));

@@ -1,11 +1,12 @@
 import { getAnalytics, setAnalytics, type AnalyticsClient } from '../analyticsClient.js';
 import { handle } from '../ipc.js';
 import type { EventParams, Platform } from '../platform/index.js';
+import { errorText } from '../../shared/errorText.js';
 
 function send(client: AnalyticsClient, name: string, params: EventParams | undefined, sentLine: string): void {
   Promise.resolve(client.event(name, params)).then(
     () => console.log(sentLine),
-    (error: unknown) => console.error(`Analytics event ${name} was dropped:`, (error as Error).message),
+    (error: unknown) => console.error(`Analytics event ${name} was dropped:`, errorText(error)),
   );
 }
 
@@ -41,7 +42,7 @@ export function startAnalytics(platform: Platform): void {
   try {
     analytics = platform.createAnalyticsClient({ measurementId, apiSecret });
   } catch (error) {
-    console.error('The analytics client could not be made:', (error as Error).message);
+    console.error('The analytics client could not be made:', errorText(error));
     return;
   }
   setAnalytics(analytics);

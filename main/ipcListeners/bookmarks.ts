@@ -3,6 +3,7 @@ import type { ThreadRow } from '../../shared/library.js';
 import { notifyUser } from '../chatContext.js';
 import { handle } from '../ipc.js';
 import { openConnection } from '../lib/sqlite.js';
+import { errorText } from '../../shared/errorText.js';
 
 let db: Database | undefined;
 
@@ -15,7 +16,7 @@ export function getBookmarks(): ThreadRow[] {
   try {
     return connection().prepare('SELECT * FROM threads WHERE bookmarked = 1').all() as ThreadRow[];
   } catch (error) {
-    console.error('Error fetching bookmarks:', (error as Error).message);
+    console.error('Error fetching bookmarks:', errorText(error));
     return [];
   }
 }
@@ -26,7 +27,7 @@ function setBookmark(threadId: string, bookmarked: 0 | 1, failureTitle: string):
     connection().prepare('UPDATE threads SET bookmarked = ?, updatedAt = ? WHERE id = ?').run(bookmarked, new Date().toISOString(), threadId);
     return true;
   } catch (error) {
-    console.error(`${failureTitle}:`, (error as Error).message);
+    console.error(`${failureTitle}:`, errorText(error));
     notifyUser(failureTitle, 'error');
     return false;
   }

@@ -6,6 +6,7 @@ import { handle } from '../ipc.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
 import { openConnection } from '../lib/sqlite.js';
 import { checkCollectionDocument, INVALID, type CheckedCollection } from './collectionDocument.js';
+import { errorText } from '../../shared/errorText.js';
 
 const COLLECTION_METADATA = JSON.stringify({ version: '1.0', data: {} });
 const DEFAULT_COLLECTION_TITLE = 'Default Collection';
@@ -19,7 +20,7 @@ function connection(): Database {
 }
 
 function failed(title: string, error: unknown): void {
-  console.error(`${title}:`, (error as Error).message);
+  console.error(`${title}:`, errorText(error));
   notifyUser(title, 'error');
 }
 
@@ -142,7 +143,7 @@ export function exportCollection(collectionId: string | null | undefined): Expor
     return { success: true, data: buildExport(collectionId) };
   } catch (error) {
     failed('Error exporting collection', error);
-    return { success: false, error: (error as Error).message };
+    return { success: false, error: errorText(error) };
   }
 }
 

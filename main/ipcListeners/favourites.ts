@@ -5,6 +5,7 @@ import { handle } from '../ipc.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
 import { openConnection } from '../lib/sqlite.js';
 import { getActiveCollection } from './preferences.js';
+import { errorText } from '../../shared/errorText.js';
 
 let db: Database | undefined;
 
@@ -14,7 +15,7 @@ function connection(): Database {
 }
 
 function failed(title: string, error: unknown): void {
-  console.error(`${title}:`, (error as Error).message);
+  console.error(`${title}:`, errorText(error));
   notifyUser(title, 'error');
 }
 

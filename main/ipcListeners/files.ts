@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { AttachedFile } from '../../shared/chat.js';
+import { isSendableFile, type AttachedFile } from '../../shared/chat.js';
 import { getContext, notifyUser, updateContext } from '../chatContext.js';
 import { getChatOrchestrator } from '../chatOrchestrator.js';
 import { handle } from '../ipc.js';
@@ -10,6 +10,7 @@ import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
 import { openConnection } from '../lib/sqlite.js';
 import { pushToPage } from '../mainWindow.js';
 import type { Platform } from '../platform/index.js';
+import { errorText } from '../../shared/errorText.js';
 
 /** The types always offered. */
 export const FILE_EXTENSIONS = ['pdf'];
@@ -61,11 +62,6 @@ export function describePickedFile(filePath: string, baseName: (path: string) =>
   };
 }
 
-/** A file the model can be given: an uploaded document or an image read in. */
-export function isSendableFile(file: AttachedFile): boolean {
-  return Boolean(file.providerFileId) || Boolean(file.base64);
-}
-
 function isImage(fileType: string): boolean {
   return IMAGE_EXTENSIONS.includes(fileType);
 }
@@ -92,7 +88,7 @@ export async function attachPickedFile(path: string): Promise<void> {
   try {
     file = await readOrUpload(path, picked);
   } catch (error) {
-    console.error(`Could not attach ${fullName}:`, (error as Error).message);
+    console.error(`Could not attach ${fullName}:`, errorText(error));
     toldNotAttached(fullName, image);
     return;
   }
@@ -106,7 +102,7 @@ export async function attachPickedFile(path: string): Promise<void> {
   try {
     addFilesToLocalDB([{ ...file, provider: PROVIDER }]);
   } catch (error) {
-    console.error(`Could not record ${fullName}:`, (error as Error).message);
+    console.error(`Could not record ${fullName}:`, errorText(error));
   }
 }
 
@@ -127,8 +123,8 @@ export function registerFileDialogHandler(platform: Pick<Platform, 'dialogs'>): 
         if (path) await attachPickedFile(path);
       })
       .catch((error: unknown) => {
-        console.error('The file dialog failed:', (error as Error).message);
-        notifyUser('File not attached', (error as Error).message);
+        console.error('The file dialog failed:', errorText(error));
+        notifyUser('File not attached', errorText(error));
       });
     return undefined;
   });

@@ -10,6 +10,7 @@ import { buildDraftingOrchestrator } from '../lib/draftingOrchestrator.js';
 import { openConnection } from '../lib/sqlite.js';
 import { pushToPage } from '../mainWindow.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
+import { errorText } from '../../shared/errorText.js';
 
 /** The pause before the planning step and before the drafting reports that it has finished. */
 export const MENTACRAFT_PAUSE_MILLISECONDS = 1000;
@@ -82,8 +83,8 @@ export function createMentacraft(mentacraft: NewMentacraft): boolean {
       );
     return true;
   } catch (error) {
-    console.error('Error creating mentacraft:', (error as Error).message);
-    notifyUser('Error creating mentacraft', (error as Error).message);
+    console.error('Error creating mentacraft:', errorText(error));
+    notifyUser('Error creating mentacraft', errorText(error));
     return false;
   }
 }

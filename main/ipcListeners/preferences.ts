@@ -5,6 +5,8 @@ import { getChatOrchestrator } from '../chatOrchestrator.js';
 import { handle } from '../ipc.js';
 import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
 import type { Platform, SecretStore, SettingsStore } from '../platform/index.js';
+import { errorText } from '../../shared/errorText.js';
+import { isRecord } from '../../shared/isRecord.js';
 
 const PROVIDER = 'openai';
 const PREFERENCES_KEY = 'preferences';
@@ -42,16 +44,8 @@ function modelSettingsKey(providerName: string): string {
   return `${providerName}::modelSettings`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isByte(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The settings file keeps bytes as {"type":"Buffer","data":[…]}; anything else is no key. */

@@ -9,6 +9,7 @@ import { openConnection } from '../lib/sqlite.js';
 import { constructMentacraftPrompt } from '../prompts/mainPrompt.js';
 import { VOXSMITH_PROMPT } from '../prompts/modulesTs/voxsmith.js';
 import { sendUsageEvent } from './analytics.js';
+import { errorText } from '../../shared/errorText.js';
 
 const FALLBACK_PROMPT = 'You are a helpful assistant.';
 
@@ -31,7 +32,7 @@ export async function createTone(tone: NewTone): Promise<boolean> {
       .run(randomUUID(), tone.name, tone.description, tone.userText, generatedPrompt || null, tone.selected, now, now);
     return true;
   } catch (error) {
-    console.error('Error creating tone:', (error as Error).message);
+    console.error('Error creating tone:', errorText(error));
     return false;
   }
 }
@@ -62,7 +63,7 @@ export function deleteTone(toneId: string): boolean {
     connection().prepare('DELETE FROM tones WHERE id = ?').run(toneId);
     return true;
   } catch (error) {
-    console.error('Error deleting tone:', (error as Error).message);
+    console.error('Error deleting tone:', errorText(error));
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { fetchModelSettings } from '../ipcListeners/preferences.js';
 import { LLMProviderOrchestrator } from './LLMProviderOrchestrator.js';
+import { errorText } from '../../shared/errorText.js';
 
 /**
  * A short-lived orchestrator for drafting a prompt with the stored model and key: never the
@@ -17,6 +18,6 @@ export async function buildDraftingOrchestrator(options: { systemMessage: string
     systemMessage: options.systemMessage,
   });
   orchestrator.provider.onComplete((answer) => console.log(`${options.purpose} answered:`, answer));
-  orchestrator.provider.onError((error) => console.error(`${options.purpose} failed:`, error instanceof Error ? error.message : error));
+  orchestrator.provider.onError((error) => console.error(`${options.purpose} failed:`, errorText(error)));
   return orchestrator;
 }

@@ -12,6 +12,7 @@ import { dbs_init } from './schema.js';
 import { refusalOf, type StatementUse } from './statementGuard.js';
 import { logStatements } from './statementLog.js';
 import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
+import { errorText } from '../../shared/errorText.js';
 
 export { normalizeMarkdown } from './normalizeMarkdown.js';
 export { dbs_init, updateTablesV1_0_7, updateTablesV1_0_9 } from './schema.js';
@@ -26,10 +27,6 @@ const LOGGED_REQUEST_LENGTH = 1000;
 function shortened(text: string): string {
   if (text.length <= LOGGED_REQUEST_LENGTH) return text;
   return `${text.slice(0, LOGGED_REQUEST_LENGTH)}… (${text.length - LOGGED_REQUEST_LENGTH} more characters)`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function now(): string {

@@ -11,6 +11,7 @@ import type {
   StreamingCallback,
   ToolCallsCallback,
 } from './types.js';
+import { errorText } from '../../../shared/errorText.js';
 
 const ERROR_PAUSE_MS = 2000;
 const TITLE_LENGTH = 50;
@@ -23,10 +24,6 @@ function unset(name: string): () => never {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The file ids last written to each thread. Compared per thread, a new chat whose files happen
@@ -109,7 +106,7 @@ export abstract class BaseChatService {
       if (!ignoreStore && answer) this.storeAnswer(answer, filing ?? { threadId, sessionId });
       sendEvent(progress('END_GENERATING_RESPONSE', 'Response generated'));
       const completion = this.onCompleteCallback(answer);
-      void Promise.resolve(completion).catch((error: unknown) => console.error('The completion callback failed:', messageOf(error)));
+      void Promise.resolve(completion).catch((error: unknown) => console.error('The completion callback failed:', errorText(error)));
       return answer;
     } catch (error) {
       sendEvent(progress('ERROR', 'Error occured. Please try again'));

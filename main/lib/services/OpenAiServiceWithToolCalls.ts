@@ -9,6 +9,7 @@ import { maxTokensEntry, OpenAiRequestBuilder } from './OpenAiRequestBuilder.js'
 import { processStreamWithTools } from './streamParser.js';
 import type { AnswerDelivery, ChatRequestSettings, ContentPart, MaxTokensEntry, RequestMessage } from './types.js';
 import { formatToolCallGroup, uiTools } from './uiTools.js';
+import { errorText } from '../../../shared/errorText.js';
 
 const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'tiff', 'ico']);
 
@@ -40,10 +41,6 @@ function answerText(body: unknown): string | undefined {
   return message?.content ?? undefined;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sorts a failed whole request into the three kinds the chat reports. */
 function classified(error: unknown): Error {
   if (error instanceof ProviderStatusError) {
@@ -52,7 +49,7 @@ function classified(error: unknown): Error {
     return new Error(`OpenAI API Error: ${error.status} - ${body}`, { cause: error });
   }
   if (error instanceof NoResponseError) return new Error('No response received from OpenAI API.', { cause: error });
-  return new Error(`Error setting up OpenAI API request: ${messageOf(error)}`, { cause: error });
+  return new Error(`Error setting up OpenAI API request: ${errorText(error)}`, { cause: error });
 }
 
 /** The chat service of the provider "openai": chat completions with the widget tools, and file uploads. */
@@ -94,7 +91,7 @@ export class OpenAIServiceWithToolCalls extends BaseChatService {
     try {
       answer = await this.sendWholeRequest(settings, messages, maxTokens);
     } catch (error) {
-      sendEvent(progress('ERROR', messageOf(error)));
+      sendEvent(progress('ERROR', errorText(error)));
       setTimeout(() => sendEvent(progress('END_QUERY', 'Error occured. Please try again')), 1000);
       throw classified(error);
     }

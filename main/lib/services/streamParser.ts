@@ -3,6 +3,8 @@ import { progress, sendEvent } from './common.js';
 import { CHAT_COMPLETIONS_PATH, openEventStream } from './openAiHttp.js';
 import type { AnswerDelivery, ChatRequestSettings, MaxTokensEntry, RequestMessage } from './types.js';
 import { formatToolCallGroup, uiTools } from './uiTools.js';
+import { errorText } from '../../../shared/errorText.js';
+import { isRecord } from '../../../shared/isRecord.js';
 
 /** Content pieces gathered before one push to the page. */
 const BATCH_SIZE = 5;
@@ -27,16 +29,8 @@ class StreamErrorEvent extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -108,14 +102,14 @@ class AnswerStreamParser {
     try {
       record = JSON.parse(payload);
     } catch (error) {
-      console.error('Ignored an answer event that is not JSON:', messageOf(error));
+      console.error('Ignored an answer event that is not JSON:', errorText(error));
       return;
     }
     if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(record.error);
     try {
       this.handleRecord(record);
     } catch (error) {
-      console.error('Ignored an answer event that could not be read:', messageOf(error));
+      console.error('Ignored an answer event that could not be read:', errorText(error));
     }
   }
 
@@ -164,7 +158,7 @@ class AnswerStreamParser {
       try {
         this.push(`${EVENT_END}${formatToolCallGroup(calls)}${EVENT_END}`);
       } catch (error) {
-        console.error('Dropped tool calls that do not make widgets:', messageOf(error), JSON.stringify(calls));
+        console.error('Dropped tool calls that do not make widgets:', errorText(error), JSON.stringify(calls));
       }
     }
     this.toolCalls.clear();
@@ -198,14 +192,14 @@ export async function processStreamWithTools(
   } catch (error) {
     sendEvent(progress('ERROR', 'Error occured. Please try again'));
     setTimeout(() => sendEvent(progress('END_QUERY', 'Error occured. Please try again')), 1000);
-    if (!abortController.signal.aborted) notifyUser('Streaming request failed', messageOf(error));
+    if (!abortController.signal.aborted) notifyUser('Streaming request failed', errorText(error));
     throw error;
   }
   const parser = new AnswerStreamParser(delivery);
   try {
     for await (const chunk of chunks) parser.feed(chunk);
   } catch (error) {
-    console.error('The answer stream failed:', messageOf(error));
+    console.error('The answer stream failed:', errorText(error));
     throw error;
   }
   return parser.finish();
