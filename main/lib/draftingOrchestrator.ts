@@ -1,13 +1,12 @@
-import { fetchModelSettings } from '../ipcListeners/preferences.js';
-import { LLMProviderOrchestrator } from './LLMProviderOrchestrator.js';
 import { errorText } from '../../shared/errorText.js';
+import type { ModelSettingsRecord } from '../../shared/settings.js';
+import { LLMProviderOrchestrator } from './LLMProviderOrchestrator.js';
 
 /**
  * A short-lived orchestrator for drafting a prompt with the stored model and key: never the
  * chat's own, so the chat's system message is never touched.
  */
-export async function buildDraftingOrchestrator(options: { systemMessage: string; maxTokens: number; purpose: string }): Promise<LLMProviderOrchestrator> {
-  const settings = await fetchModelSettings('openai');
+export function buildDraftingOrchestrator(settings: ModelSettingsRecord, options: { systemMessage: string; maxTokens: number; purpose: string }): LLMProviderOrchestrator {
   const orchestrator = new LLMProviderOrchestrator({
     providerName: settings.providerName,
     model: settings.model,
