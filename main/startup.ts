@@ -41,7 +41,8 @@ function whenPlatformReady(platform: Platform, app: StartedApp & { analytics: An
  * module cannot load, or when an operation has no handler: that is a fault of this build, told at once.
  */
 export async function start(platform: Platform): Promise<StartedApp | undefined> {
-  const app = { page: createPageChannel(), chat: createChatState(), analytics: { client: undefined } };
+  const analytics: Analytics = { client: undefined };
+  const app = { page: createPageChannel(), chat: createChatState(), analytics };
   const DEFAULT_SYSTEM_MESSAGE = fullPrompt;
   const loaded = loadFeatureModules({ platform, ...app, defaultSystemMessage: DEFAULT_SYSTEM_MESSAGE });
   if (!loaded) return undefined;

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../shared/chat.js';
 import { LLMProviderOrchestrator, type OrchestratorSettings } from '../main/lib/LLMProviderOrchestrator.js';
 import type { BaseChatService } from '../main/lib/services/BaseChatService.js';
@@ -23,16 +24,16 @@ export interface ChatServiceBed extends FakeModelAndPage {
   chatService(settings?: OrchestratorSettings, pauses?: ErrorPauses): TestChatService;
 }
 
-export async function openChatServiceBed(): Promise<ChatServiceBed> {
+async function openChatServiceBed(bed: ChatServiceBed): Promise<void> {
   const base = await openFakeModelAndPage();
-  const bed: ChatServiceBed = {
+  Object.assign(bed, {
     ...base,
     library: openTestLibrary(base.page.notify),
-    async reset() {
+    async reset(): Promise<void> {
       bed.library = openTestLibrary(base.page.notify);
       await base.reset();
     },
-    chatService(settings = {}, pauses = TEST_PAUSES) {
+    chatService(settings: OrchestratorSettings = {}, pauses: ErrorPauses = TEST_PAUSES): TestChatService {
       const completed: unknown[] = [];
       const failed: { error: unknown; aborted: boolean }[] = [];
       const service = new LLMProviderOrchestrator({ apiKey: 'sk-test-1234', model: 'gpt-4o', systemMessage: 'SYSTEM', ...settings }).provider;
@@ -47,6 +48,14 @@ export async function openChatServiceBed(): Promise<ChatServiceBed> {
         draft: (query, pastMessages) => service.queryModel(requests.drafting(), '', '', query, pastMessages),
       };
     },
-  };
+  } satisfies ChatServiceBed);
+}
+
+/** The bed of a test file: opened before its tests, reset before each and closed after them all. */
+export function useChatServiceBed(): ChatServiceBed {
+  const bed = {} as ChatServiceBed;
+  beforeAll(() => openChatServiceBed(bed));
+  beforeEach(() => bed.reset());
+  afterAll(() => bed.close());
   return bed;
 }

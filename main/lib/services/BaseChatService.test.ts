@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { openChatServiceBed, type ChatServiceBed } from '../../../testing/chatServiceBed.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import { errors, textDeltas, toolCallDeltas, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import { TEST_PAUSES } from '../../../testing/modelTestBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
@@ -10,17 +10,10 @@ import { ERROR_PAUSES } from './common.js';
 import { setRequestTimeouts } from './openAiHttp.js';
 import type { ErrorPauses } from './types.js';
 
-let bed: ChatServiceBed;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-
-beforeAll(async () => {
-  ({ fake, page } = bed = await openChatServiceBed());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(() => bed.reset());
+beforeAll(() => ({ fake, page } = bed));
 
 function chatService(settings: OrchestratorSettings = {}, pauses?: ErrorPauses) {
   return bed.chatService(settings, pauses);

@@ -1,26 +1,19 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { openChatServiceBed, type ChatServiceBed } from '../../../testing/chatServiceBed.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
 import { openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
-let bed: ChatServiceBed;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-
-beforeAll(async () => {
-  ({ fake, page } = bed = await openChatServiceBed());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(() => bed.reset());
+beforeAll(() => ({ fake, page } = bed));
 
 const TOOLS = JSON.stringify(uiTools);
 const user = (content: string): IChatMessage => ({ role: 'user', content });

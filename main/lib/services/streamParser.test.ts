@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   interleave,
   splitInside,
@@ -9,22 +9,15 @@ import {
   type StreamReply,
   type WritePlan,
 } from '../../../testing/fakeModelServer.js';
-import { openChatServiceBed, type ChatServiceBed } from '../../../testing/chatServiceBed.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import { dbOperations } from '../sqlite.js';
 import { formatToolCallForUI } from './uiTools.js';
 
-let bed: ChatServiceBed;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-
-beforeAll(async () => {
-  ({ fake, page } = bed = await openChatServiceBed());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(() => bed.reset());
+beforeAll(() => ({ fake, page } = bed));
 
 /** Streams one scripted answer through a chat request; gives what the page saw and what was stored. */
 async function streamed(reply: Omit<StreamReply, 'kind'>) {
