@@ -1,6 +1,6 @@
 import { isSendableFile } from '../shared/chat.js';
-import { errorText } from '../shared/errorText.js';
 import type { ModelSettingsRecord } from '../shared/settings.js';
+import { errorText } from '../shared/errorText.js';
 import { clearFilesInContext, resetContext, type ChatState } from './chatContext.js';
 import type { ChatRequests } from './chatRequests.js';
 import type { HandlerPart } from './handlers.js';

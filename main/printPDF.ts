@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { errorText } from '../shared/errorText.js';
 import type { HandlerPart } from './handlers.js';
 import type { Platform } from './platform/platform.js';
-import { errorText } from '../shared/errorText.js';
 
 const FONT_PREFIX = 'data:font/truetype;charset=utf-8;base64,';
 const PNG_PREFIX = 'data:image/png;base64,';

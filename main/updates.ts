@@ -1,5 +1,5 @@
-import type { Platform } from './platform/platform.js';
 import { errorText } from '../shared/errorText.js';
+import type { Platform } from './platform/platform.js';
 
 /**
  * Points the updater at the feed of `HALVASPAR_UPDATE_FEED` and attaches its status handling.

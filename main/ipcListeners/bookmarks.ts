@@ -1,5 +1,5 @@
-import { errorText } from '../../shared/errorText.js';
 import type { ThreadRow } from '../../shared/library.js';
+import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
 import { bookmarkedThreads, setThreadBookmark } from '../lib/sqlite.js';
 import type { Platform } from '../platform/platform.js';

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { CollectionExport, CollectionExportItem, CollectionRow, ExportCollectionResult, NewCollection } from '../../shared/library.js';
+import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
 import { insertStar } from '../lib/favouritesTable.js';
@@ -7,7 +8,6 @@ import { preparedStatements } from '../lib/sqlite.js';
 import { deleteTonesOfCollection, insertToneRow } from '../lib/tonesTable.js';
 import type { Platform } from '../platform/platform.js';
 import { checkCollectionDocument, INVALID, type CheckedCollection } from './collectionDocument.js';
-import { errorText } from '../../shared/errorText.js';
 
 const COLLECTION_METADATA = JSON.stringify({ version: '1.0', data: {} });
 const DEFAULT_COLLECTION_TITLE = 'Default Collection';

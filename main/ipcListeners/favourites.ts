@@ -1,6 +1,6 @@
-import { errorText } from '../../shared/errorText.js';
 import type { FavouriteItem, FavouriteRow } from '../../shared/library.js';
 import type { ActiveCollection } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
 import { deleteStar, insertStar, starsOfCollection } from '../lib/favouritesTable.js';

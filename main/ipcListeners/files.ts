@@ -2,13 +2,13 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { isSendableFile, type AttachedFile } from '../../shared/chat.js';
+import { errorText } from '../../shared/errorText.js';
 import { updateContext, type ChatState } from '../chatContext.js';
 import type { HandlerPart } from '../handlers.js';
 import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
 import { preparedStatements } from '../lib/sqlite.js';
 import type { PageChannel } from '../pageChannel.js';
 import type { Platform } from '../platform/platform.js';
-import { errorText } from '../../shared/errorText.js';
 
 /** The types always offered. */
 export const FILE_EXTENSIONS = ['pdf'];

@@ -3,6 +3,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import type { IChatMessage, MentacraftStatusEvent } from '../../shared/chat.js';
 import type { NewMentacraft } from '../../shared/library.js';
 import type { ModelSettingsRecord } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
 import type { ChatRequests } from '../chatRequests.js';
 import type { HandlerPart } from '../handlers.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
@@ -11,7 +12,6 @@ import { insertToneRow } from '../lib/tonesTable.js';
 import type { PageChannel } from '../pageChannel.js';
 import type { Platform } from '../platform/platform.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
-import { errorText } from '../../shared/errorText.js';
 
 /** The pause before the planning step and before the drafting reports that it has finished. */
 export const MENTACRAFT_PAUSE_MILLISECONDS = 1000;

@@ -1,11 +1,11 @@
 import { maskSecret } from '../../shared/maskSecret.js';
 import type { ActiveCollection, ModelSettingsInput, ModelSettingsRecord, Preferences, UserName } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
+import { isRecord } from '../../shared/isRecord.js';
 import type { ChatOrchestratorSlot } from '../chatOrchestrator.js';
 import type { HandlerPart } from '../handlers.js';
 import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
 import type { Platform, SecretStore, SettingsStore } from '../platform/platform.js';
-import { errorText } from '../../shared/errorText.js';
-import { isRecord } from '../../shared/isRecord.js';
 
 const PROVIDER = 'openai';
 const PREFERENCES_KEY = 'preferences';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { errorText } from '../../shared/errorText.js';
 import type { NewTone, ToneUpdate } from '../../shared/library.js';
 import type { ModelSettingsRecord } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
 import { sendUsageEvent, type Analytics } from '../analyticsClient.js';
 import type { ChatOrchestratorSlot } from '../chatOrchestrator.js';
 import type { ChatRequests } from '../chatRequests.js';

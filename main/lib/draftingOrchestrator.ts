@@ -1,5 +1,5 @@
-import { errorText } from '../../shared/errorText.js';
 import type { ModelSettingsRecord } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
 import { LLMProviderOrchestrator } from './LLMProviderOrchestrator.js';
 
 /**

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileDialogFrame, FileFilter } from '../../bridge/protocol.js';
-import { makePrivateFolder } from './paths.js';
 import { errorText } from '../../shared/errorText.js';
+import { makePrivateFolder } from './paths.js';
 
 export type { FileFilter } from '../../bridge/protocol.js';
 

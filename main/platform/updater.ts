@@ -6,8 +6,8 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import semver from 'semver';
-import { isSecureOrLoopback } from './addresses.js';
 import { isRecord } from '../../shared/isRecord.js';
+import { isSecureOrLoopback } from './addresses.js';
 
 /** The feed folder holds this document beside the release it names. */
 export const FEED_DOCUMENT = 'latest.json';

@@ -1,4 +1,5 @@
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
+import { errorText } from '../../../shared/errorText.js';
 import { createThread, insertLLMResponseToDB, insertMessageIntoDB, threadExists, updateThreadFiles } from '../sqlite.js';
 import { progress } from './common.js';
 import type {
@@ -11,7 +12,6 @@ import type {
   StreamingCallback,
   ToolCallsCallback,
 } from './types.js';
-import { errorText } from '../../../shared/errorText.js';
 
 const TITLE_LENGTH = 50;
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
+import { errorText } from '../../../shared/errorText.js';
 import { BaseChatService } from './BaseChatService.js';
 import { progress } from './common.js';
 import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, ProviderStatusError } from './openAiHttp.js';
@@ -8,7 +9,6 @@ import { chatCompletionsBody, OpenAiRequestBuilder } from './OpenAiRequestBuilde
 import { readAnswerStream } from './streamParser.js';
 import type { ChatRequest, ChatRequestSettings, ContentPart, RequestMessage } from './types.js';
 import { formatToolCallGroup } from './uiTools.js';
-import { errorText } from '../../../shared/errorText.js';
 
 const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'tiff', 'ico']);
 

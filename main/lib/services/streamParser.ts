@@ -1,8 +1,8 @@
+import { errorText } from '../../../shared/errorText.js';
+import { isRecord } from '../../../shared/isRecord.js';
 import { progress } from './common.js';
 import type { ChatRequest } from './types.js';
 import { formatToolCallGroup } from './uiTools.js';
-import { errorText } from '../../../shared/errorText.js';
-import { isRecord } from '../../../shared/isRecord.js';
 
 /** Content pieces gathered before one push to the page. */
 const BATCH_SIZE = 5;
