@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { format } from 'node:util';
 import Database from 'better-sqlite3';
 import { createThread, DATABASE_FILE, dbOperations, insertLLMResponseToDB, insertMessageIntoDB, normalizeMarkdown } from '../main/lib/sqlite.js';
-import { openTestLibrary } from '../testing/library.js';
+import { openTestLibrary, storeScopeOf, type TestLibrary } from '../testing/library.js';
 import { seededRandom } from './seededRandom.js';
 
 export const title = 'Storage: storing a question and its answer, and the full-text search, by library size';
@@ -114,16 +114,17 @@ interface Figures {
   likeMedian: number;
 }
 
-function measure(size: number): Figures {
+function measure(library: TestLibrary, size: number): Figures {
+  const scope = storeScopeOf(library);
   const threadId = randomUUID();
-  createThread('new-session', threadId, 'Benchmark thread', 'user');
+  createThread(scope, 'new-session', threadId, 'Benchmark thread', 'user');
   const pairTimes: number[] = [];
   for (let index = 0; index < PAIRS_MEASURED; index += 1) {
     const question = questionText();
     const answer = answerText();
     const start = process.hrtime.bigint();
-    insertMessageIntoDB('new-session', threadId, question, 'user');
-    insertLLMResponseToDB(answer, threadId, 'new-session');
+    insertMessageIntoDB(scope, 'new-session', threadId, question, 'user');
+    insertLLMResponseToDB(scope, answer, threadId, 'new-session');
     pairTimes.push(milliseconds(start));
   }
 
@@ -189,7 +190,7 @@ export async function run(): Promise<void> {
         process.stderr.write(`(built ${size.toLocaleString('en')} messages in ${(milliseconds(start) / 1000).toFixed(1)} s)\n`);
         messages = size;
       }
-      const figures = measure(size);
+      const figures = measure(library, size);
       results.push(figures);
       print(report(figures));
       messages += PAIRS_MEASURED * 2;

@@ -1,7 +1,10 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import OpenAI from 'openai';
-import { answerDeliveryFor } from '../main/lib/services/common.js';
-import { processStreamWithTools } from '../main/lib/services/streamParser.js';
+import { silentDelivery } from '../main/lib/services/common.js';
+import { CHAT_COMPLETIONS_PATH, openEventStream } from '../main/lib/services/openAiHttp.js';
+import { chatCompletionsBody } from '../main/lib/services/OpenAiRequestBuilder.js';
+import { readAnswerStream } from '../main/lib/services/streamParser.js';
+import type { AnswerDelivery, ChatRequestSettings, RequestMessage } from '../main/lib/services/types.js';
 import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta } from '../testing/fakeModelServer.js';
 import { openTestPage, type TestPage } from '../testing/pageBridge.js';
 import { seededRandom } from './seededRandom.js';
@@ -58,6 +61,12 @@ async function measure(run: () => Promise<void>): Promise<Measured> {
   return { ms, delayP99: delay.percentile(99) / 1e6, delayMax: delay.max / 1e6 };
 }
 
+/** Sends one streamed request as the chat service does, and reads its answer with our parser. */
+async function streamThroughParser(settings: ChatRequestSettings, messages: RequestMessage[], delivery: AnswerDelivery): Promise<string> {
+  const chunks = await openEventStream(CHAT_COMPLETIONS_PATH, settings.headers, chatCompletionsBody(settings, messages), new AbortController().signal);
+  return readAnswerStream(chunks, { delivery, progress: () => undefined });
+}
+
 /** Ours: the stream parser and the answer queue, until the page has received the whole text. */
 async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], expectedLength: number): Promise<void> {
   fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
@@ -72,7 +81,8 @@ async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], exp
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer sk-bench' },
     isStreaming: true,
   };
-  const text = await processStreamWithTools(settings, [{ role: 'user', content: 'Teach me' }], { max_tokens: 2000 }, new AbortController(), answerDeliveryFor({ ignoreStore: false, threadId: 'bench-thread' }));
+  const delivery: AnswerDelivery = { pushText: (piece) => page.channel.streamResponse(piece, 'bench-thread'), pushWholeAnswer: () => undefined };
+  const text = await streamThroughParser(settings, [{ role: 'user', content: 'Teach me' }], delivery);
   if (text.length !== expectedLength) throw new Error(`Our parser gave ${text.length} characters, not ${expectedLength}`);
   await page.flush();
   const received = page.streamed().reduce((sum, piece) => sum + piece.length, 0);
@@ -118,7 +128,7 @@ export async function run(): Promise<void> {
       const probe = await (async () => {
         fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
         const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
-        return processStreamWithTools(settings, [], { max_tokens: 1 }, new AbortController(), answerDeliveryFor({ ignoreStore: true, threadId: 'bench-thread' }));
+        return streamThroughParser(settings, [], silentDelivery);
       })();
       const row = { scale, pieces: deltas.length, ours: [] as Measured[], theirs: [] as Measured[] };
       for (let i = 0; i < WARM_UPS + RUNS; i += 1) {

@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pushToPage } from '../main/mainWindow.js';
 import { launchBrowser } from '../testing/browser.js';
 import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
 
@@ -80,7 +79,7 @@ describe('the bridge in the page', () => {
       window.context.events.onStreamEvent((event) => window.seen.push(['first', event]));
       window.context.events.onStreamEvent((event) => window.seen.push(['second', event]));
     });
-    pushToPage('streamEvent', { type: 'BEGIN_QUERY', data: { message: 'Processing request...' } });
+    app.page.push('streamEvent', { type: 'BEGIN_QUERY', data: { message: 'Processing request...' } });
     expect(await until(1)).toEqual([['second', { type: 'BEGIN_QUERY', data: { message: 'Processing request...' } }]]);
   });
 
@@ -100,18 +99,18 @@ describe('the bridge in the page', () => {
       }
     }, winner);
     const files = { f1: { fileId: 'f1', fileName: 'notes', fileType: 'pdf', fileHash: 'x', providerFileId: '', base64: '' } };
-    pushToPage('addFiles', files);
+    app.page.push('addFiles', files);
     expect(await until(1)).toEqual([[winner, files]]);
   });
 
   it('drops an event pushed before the page registered for it', async () => {
     await page.evaluate(() => window.context.onQueryModelResponse((text) => window.seen.push(['whole', text])));
-    pushToPage('streamResponse', 'too early');
+    app.page.push('streamResponse', 'too early');
     // Events keep their order, so once this one is seen the earlier one has been handled.
-    pushToPage('queryModelResponse', 'marker');
+    app.page.push('queryModelResponse', 'marker');
     await until(1);
     await page.evaluate(() => window.context.onStreamResponse((text) => window.seen.push(['text', text])));
-    pushToPage('streamResponse', 'heard');
+    app.page.push('streamResponse', 'heard');
     expect(await until(2)).toEqual([
       ['whole', 'marker'],
       ['text', 'heard'],
@@ -127,13 +126,13 @@ describe('the bridge in the page', () => {
     const expected: unknown[][] = [];
     for (let index = 0; index < 30; index++) {
       if (index % 3 === 0) {
-        pushToPage('streamResponse', `piece ${index}`);
+        app.page.push('streamResponse', `piece ${index}`);
         expected.push(['text', `piece ${index}`]);
       } else if (index % 3 === 1) {
-        pushToPage('streamEvent', { type: 'END_QUERY', data: { message: 'END' } });
+        app.page.push('streamEvent', { type: 'END_QUERY', data: { message: 'END' } });
         expected.push(['status', 'END_QUERY']);
       } else {
-        pushToPage('queryModelResponse', `answer ${index}`);
+        app.page.push('queryModelResponse', `answer ${index}`);
         expected.push(['whole', `answer ${index}`]);
       }
     }

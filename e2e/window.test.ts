@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dispatchRequest } from '../main/ipc.js';
+import { createDispatcher } from '../main/ipc.js';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { openExternal } from '../main/platform/opener.js';
 import { startBridgeServer, type BridgeServer } from '../main/platform/server.js';
@@ -44,9 +44,11 @@ beforeAll(async () => {
   process.env.PATH = `${stubs}:${process.env.PATH}`;
   server = await startBridgeServer({ pageFolder: join(APP_FOLDER, 'dist', 'renderer') });
   group = new PageGroup();
+  // No handlers: every request the page makes is answered, as a failure.
+  const dispatch = createDispatcher({});
   server.onConnection((connection) => {
     group.attach(connection);
-    connection.onFrame((frame) => frame.type === 'request' && dispatchRequest(frame, (answer) => connection.send(answer)));
+    connection.onFrame((frame) => frame.type === 'request' && dispatch(frame, (answer) => connection.send(answer)));
   });
   const profileFolder = mkdtempSync(join(tmpdir(), 'halvaspar-profile-'));
   context = await openChromiumWindow({ server, profileFolder, openExternal }, { width: 1024, height: 700, title: 'Halvaspar by Drumlo', devTools: false }, group);

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { countLaunch, LAUNCH_FILE } from './launchCounter.js';
 
 describe('the launch counter', () => {
@@ -22,8 +22,13 @@ describe('the launch counter', () => {
   });
 
   it('counts on when the file cannot be written, without failing the start', () => {
-    const missingFolder = join(mkdtempSync(join(tmpdir(), 'halvaspar-launch-')), 'gone');
-    expect(() => countLaunch(missingFolder, () => undefined)).not.toThrow();
-    expect(existsSync(missingFolder)).toBe(false);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const folder = join(mkdtempSync(join(tmpdir(), 'halvaspar-launch-')), 'gone');
+    let updateChecks = 0;
+    countLaunch(folder, () => updateChecks++);
+    expect(error).toHaveBeenCalledExactlyOnceWith('Could not write the launch count:', expect.stringContaining('ENOENT'));
+    // Counted as a first launch: no extra update check, and nothing made where the folder was.
+    expect([existsSync(folder), updateChecks]).toEqual([false, 0]);
+    error.mockRestore();
   });
 });

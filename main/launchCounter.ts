@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { errorText } from '../shared/errorText.js';
 
 export const LAUNCH_FILE = 'launchData.json';
 /** The count at which a launch adds an update check and starts counting again. */
@@ -27,6 +28,6 @@ export function countLaunch(dataFolder: string, checkForUpdates: () => void): vo
   try {
     writeFileSync(path, JSON.stringify({ launchCount: next }));
   } catch (error) {
-    console.error('Could not write the launch count:', (error as Error).message);
+    console.error('Could not write the launch count:', errorText(error));
   }
 }

@@ -1,19 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingWindow } from '../testing/recordingWindow.js';
-import type { WindowOptions } from './platform/index.js';
-import { createWindow, pushToPage } from './mainWindow.js';
+import { createWindow } from './mainWindow.js';
+import { createPageChannel, type PageChannel } from './pageChannel.js';
+import type { WindowOptions } from './platform/platform.js';
 
-function openWith(isPackaged: boolean): { options: WindowOptions; window: RecordingWindow } {
+function openWith(isPackaged: boolean): { options: WindowOptions; window: RecordingWindow; page: PageChannel } {
   const window = new RecordingWindow();
+  const page = createPageChannel();
   let options: WindowOptions | undefined;
-  createWindow({
-    isPackaged,
-    createWindow: (given) => {
-      options = given;
-      return window;
+  createWindow(
+    {
+      isPackaged,
+      createWindow: (given) => {
+        options = given;
+        return window;
+      },
     },
-  });
-  return { options: options!, window };
+    page,
+  );
+  return { options: options!, window, page };
 }
 
 afterEach(() => {
@@ -41,10 +46,10 @@ describe('the main window', () => {
   });
 
   it('pushes one notice on entering and one on leaving full screen, and becomes the target of pushes', () => {
-    const { window } = openWith(true);
+    const { window, page } = openWith(true);
     window.changeFullScreen(true);
     window.changeFullScreen(false);
-    pushToPage('queryModelResponse', 'whole answer');
+    page.push('queryModelResponse', 'whole answer');
     expect(window.frames).toEqual([
       { type: 'event', kind: 'enterFullScreen', payload: undefined },
       { type: 'event', kind: 'exitFullScreen', payload: undefined },

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { handle } from './ipc.js';
-import type { Platform } from './platform/index.js';
+import { errorText } from '../shared/errorText.js';
+import type { HandlerPart } from './handlers.js';
+import type { Platform } from './platform/platform.js';
 
 const FONT_PREFIX = 'data:font/truetype;charset=utf-8;base64,';
 const PNG_PREFIX = 'data:image/png;base64,';
@@ -17,7 +18,7 @@ function dataAddress(prefix: string, path: string): string {
   try {
     return prefix + readFileSync(path).toString('base64');
   } catch (error) {
-    console.error(`Could not read ${path}:`, (error as Error).message);
+    console.error(`Could not read ${path}:`, errorText(error));
     return prefix;
   }
 }
@@ -30,12 +31,14 @@ export function readPrintAssets(resourcesFolder: string): PrintAssets {
   };
 }
 
-/** Reads the print page's fonts and logo and registers the print request. */
-export function loadPrintModule(platform: Platform): PrintAssets {
+/** Reads the print page's fonts and logo, and gives the print request's handler. */
+export function loadPrintModule(platform: Pick<Platform, 'pageFolder'>): { assets: PrintAssets; handlers: HandlerPart<'fileOperations.printToPDF'> } {
   const assets = readPrintAssets(platform.pageFolder);
-  handle('fileOperations.printToPDF', (markdown) => {
-    if (typeof markdown !== 'string') throw new TypeError('printToPDF expects a Markdown text');
-    throw new Error('Printing to PDF is not available in this version');
-  });
-  return assets;
+  const handlers: HandlerPart<'fileOperations.printToPDF'> = {
+    'fileOperations.printToPDF': (markdown) => {
+      if (typeof markdown !== 'string') throw new TypeError('printToPDF expects a Markdown text');
+      throw new Error('Printing to PDF is not available in this version');
+    },
+  };
+  return { assets, handlers };
 }

@@ -1,51 +1,68 @@
 import { existsSync } from 'node:fs';
-import { setNotifier } from './chatContext.js';
-import { buildChatOrchestrator, registerChatHandlers } from './chatHandlers.js';
-import { dispatchRequest, operationsWithoutHandler } from './ipc.js';
+import type { Analytics } from './analyticsClient.js';
+import { createChatState, type ChatState } from './chatContext.js';
+import { buildChatOrchestrator } from './chatHandlers.js';
+import { operationsWithoutHandler } from './handlers.js';
+import { createDispatcher } from './ipc.js';
 import { startAnalytics } from './ipcListeners/analytics.js';
-import { registerFileDialogHandler } from './ipcListeners/files.js';
 import { countLaunch } from './launchCounter.js';
 import { createWindow } from './mainWindow.js';
 import { loadFeatureModules } from './modules.js';
-import type { Platform } from './platform/index.js';
+import { createPageChannel, type PageChannel } from './pageChannel.js';
+import type { Platform } from './platform/platform.js';
 import { fullPrompt } from './prompts/mainPrompt.js';
 import { setUpUpdateFeed } from './updates.js';
 
 const GLOBAL_SHORTCUT = 'CommandOrControl+Shift+Space';
 
+/** A started back end: the page it pushes to and its chat. */
+export interface StartedApp {
+  page: PageChannel;
+  chat: ChatState;
+}
+
 function loadEnvironmentFile(): void {
   if (existsSync('.env')) process.loadEnvFile('.env');
 }
 
-function whenPlatformReady(platform: Platform, defaultSystemMessage: string, checkForUpdates: () => void): void {
+function whenPlatformReady(platform: Platform, app: StartedApp & { analytics: Analytics }, checkForUpdates: () => void): void {
   checkForUpdates();
   const registered = platform.globalShortcut.register(GLOBAL_SHORTCUT, () => console.log(`${GLOBAL_SHORTCUT} is pressed`));
   if (!registered) console.log('Registration failed');
 
   countLaunch(platform.paths.userData, checkForUpdates);
-  startAnalytics(platform);
-  registerChatHandlers(defaultSystemMessage);
-  registerFileDialogHandler(platform);
-  const missing = operationsWithoutHandler();
-  if (missing.length > 0) console.log(`Requests that nothing answers yet: ${missing.join(', ')}`);
-  createWindow(platform);
-  platform.onActivate(() => createWindow(platform));
+  startAnalytics(platform, app.analytics);
+  createWindow(platform, app.page);
+  platform.onActivate(() => createWindow(platform, app.page));
 }
 
-/** Loads the feature modules, then opens the window once the platform is ready; stops early when a module cannot load. */
-export function start(platform: Platform): Promise<void> {
-  setNotifier(platform.notify);
-  platform.onRequest(dispatchRequest);
-  if (!loadFeatureModules(platform)) return Promise.resolve();
-  loadEnvironmentFile();
+/**
+ * Loads the feature modules, then opens the window once the platform is ready. Stops early when a
+ * module cannot load, or when an operation has no handler: that is a fault of this build, told at once.
+ */
+export async function start(platform: Platform): Promise<StartedApp | undefined> {
+  const analytics: Analytics = { client: undefined };
+  const app = { page: createPageChannel(), chat: createChatState(), analytics };
   const DEFAULT_SYSTEM_MESSAGE = fullPrompt;
+  const loaded = loadFeatureModules({ platform, ...app, defaultSystemMessage: DEFAULT_SYSTEM_MESSAGE });
+  if (!loaded) return undefined;
+  const missing = operationsWithoutHandler(loaded.handlers);
+  if (missing.length > 0) {
+    console.error(`Halvaspar cannot start: nothing answers the requests ${missing.join(', ')}`);
+    platform.quit(1);
+    return undefined;
+  }
+  platform.onRequest(createDispatcher(loaded.handlers));
+  loadEnvironmentFile();
   // Deferred past start-up's own steps; the ready steps wait for it, so no request finds it half done.
-  const orchestratorBuilt = Promise.resolve().then(() => buildChatOrchestrator(DEFAULT_SYSTEM_MESSAGE));
+  const orchestratorBuilt = Promise.resolve().then(() => buildChatOrchestrator({ chat: app.chat, modelSettings: loaded.modelSettings }, DEFAULT_SYSTEM_MESSAGE));
   const checkForUpdates = setUpUpdateFeed(platform);
 
   platform.onWindowAllClosed(() => {
-    if (process.platform !== 'darwin') platform.quit();
+    if (platform.os !== 'darwin') platform.quit();
   });
   platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
-  return Promise.all([platform.whenReady(), orchestratorBuilt]).then(() => whenPlatformReady(platform, DEFAULT_SYSTEM_MESSAGE, checkForUpdates));
+  await Promise.all([platform.whenReady(), orchestratorBuilt]);
+  whenPlatformReady(platform, app, checkForUpdates);
+  return app;
 }

@@ -1,8 +1,9 @@
-import { createPlatform, type PageAddress, type Platform } from '../main/platform/index.js';
-import { start } from '../main/startup.js';
+import { createPlatform } from '../main/platform/index.js';
+import type { PageAddress, Platform } from '../main/platform/platform.js';
+import { start, type StartedApp } from '../main/startup.js';
 import { makeDataDir } from './backend.js';
 
-export interface InProcessApp extends PageAddress {
+export interface InProcessApp extends PageAddress, StartedApp {
   platform: Platform;
   dataDir: string;
 }
@@ -15,6 +16,7 @@ export async function startInProcess(env: Record<string, string> = {}): Promise<
   const dataDir = makeDataDir();
   Object.assign(process.env, { HALVASPAR_DATA_DIR: dataDir, HALVASPAR_NO_WINDOW: '1', ...env });
   const platform = createPlatform();
-  await start(platform);
-  return { platform, dataDir, ...(await platform.whenReady()) };
+  const app = await start(platform);
+  if (!app) throw new Error('The back end did not start');
+  return { platform, dataDir, ...app, ...(await platform.whenReady()) };
 }

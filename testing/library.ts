@@ -1,9 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setActiveThread, setSessionId } from '../main/chatContext.js';
-import { openPreferences } from '../main/ipcListeners/preferences.js';
-import { openDatabaseModule } from '../main/lib/sqlite.js';
+import { createChatState, type ChatState } from '../main/chatContext.js';
+import { getIncognitoMode, type PreferenceStores } from '../main/ipcListeners/preferences.js';
+import { openDatabaseModule, type StoreScope } from '../main/lib/sqlite.js';
+import type { Platform } from '../main/platform/platform.js';
 import { createSecretStore, type KeyringEntry, type SecretStore } from '../main/platform/secrets.js';
 import { openSettingsFile, type SettingsStore } from '../main/platform/settingsFile.js';
 
@@ -22,20 +23,31 @@ export interface TestLibrary {
   folder: string;
   settings: SettingsStore;
   secrets: SecretStore;
+  /** A chat of its own: no context, no active thread, no orchestrator. */
+  chat: ChatState;
+  /** The preferences on this folder, applying saved settings to this chat. */
+  stores: PreferenceStores;
 }
 
-/** Points the preferences at a fresh data folder, with nothing stored and no active thread. */
-export function openTestPreferences(folder = mkdtempSync(join(tmpdir(), 'halvaspar-library-'))): TestLibrary {
-  const library = { folder, settings: openSettingsFile(folder), secrets: createSecretStore(folder, memoryKeyring()) };
-  openPreferences(library);
-  setActiveThread(null);
-  setSessionId(null);
-  return library;
+// Without a page, a notification goes to the log, as the platform's does.
+const logged: Platform['notify'] = (title, body) => console.log(`Notification: ${title}: ${body}`);
+
+/** A fresh data folder for the preferences, with nothing stored. */
+export function openTestPreferences(notify: Platform['notify'] = logged, folder = mkdtempSync(join(tmpdir(), 'halvaspar-library-'))): TestLibrary {
+  const settings = openSettingsFile(folder);
+  const secrets = createSecretStore(folder, memoryKeyring());
+  const chat = createChatState();
+  return { folder, settings, secrets, chat, stores: { settings, secrets, chat, notify } };
 }
 
 /** A fresh data folder with its preferences and a new library database. */
-export function openTestLibrary(): TestLibrary {
-  const library = openTestPreferences();
+export function openTestLibrary(notify?: Platform['notify']): TestLibrary {
+  const library = openTestPreferences(notify);
   openDatabaseModule(library.folder);
   return library;
+}
+
+/** How the chat stores into a test library: incognito as its preferences say, each new thread heard by `threadCreated`. */
+export function storeScopeOf(library: TestLibrary, threadCreated: () => void = () => undefined): StoreScope {
+  return { isIncognito: () => getIncognitoMode(library.stores), active: library.chat.active, threadCreated };
 }

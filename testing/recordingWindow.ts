@@ -1,5 +1,5 @@
 import type { BackEndFrame } from '../bridge/protocol.js';
-import type { AppWindow } from '../main/platform/index.js';
+import type { AppWindow } from '../main/platform/platform.js';
 
 /** A window double that records what is sent to its page. */
 export class RecordingWindow implements AppWindow {

@@ -1,4 +1,5 @@
 import type { CollectionExport } from '../../shared/library.js';
+import { isRecord } from '../../shared/isRecord.js';
 
 /** A collection document that was checked whole and can be written as it stands. */
 export interface CheckedCollection {
@@ -22,10 +23,6 @@ export const INVALID = Symbol('invalid collection data');
 // An empty text, 0, false and null all count as missing, as they always have for these members.
 function isMissing(value: unknown): boolean {
   return !value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Texts and numbers are what a column takes; absent members are stored as NULL. */

@@ -1,31 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CollectionExport, CollectionRow, ToneRow } from '../../shared/library.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
-import { requestOperation } from '../../testing/requests.js';
-import { openConnection, type Connection } from '../lib/sqlite.js';
-import { loadPreferencesModule } from './preferences.js';
+import { openHandlerBed, type HandlerBed } from '../../testing/handlerBed.js';
+import type { TestPage } from '../../testing/pageBridge.js';
+import type { Requester } from '../../testing/requests.js';
+import type { Connection } from '../lib/sqlite.js';
 import { loadCollectionsModule } from './collections.js';
 
-let library: TestLibrary;
+let bed: HandlerBed;
 let page: TestPage;
 let db: Connection;
+let requestOperation: Requester;
 
 beforeAll(async () => {
-  library = openTestLibrary();
-  loadPreferencesModule(library);
-  db = openConnection();
-  page = await openTestPage();
-  loadCollectionsModule();
+  bed = await openHandlerBed((_, testPage) => [loadCollectionsModule(testPage.notify)]);
+  ({ page, db, request: requestOperation } = bed);
 });
-afterAll(() => page.close());
+afterAll(() => bed.close());
 
-beforeEach(async () => {
-  // What an earlier test pushed last may still be on its way.
-  await page.flush();
-  page.clear();
-  for (const table of ['tones', 'favourites', 'collections']) db.prepare(`DELETE FROM ${table}`).run();
-});
+beforeEach(() => bed.reset(['tones', 'favourites', 'collections']));
 
 function addTone(tone: Partial<ToneRow> & { name: string }): string {
   const id = tone.id ?? crypto.randomUUID();

@@ -1,99 +1,115 @@
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { CollectionExport, CollectionExportItem, CollectionRow, ExportCollectionResult, NewCollection } from '../../shared/library.js';
-import { notifyUser } from '../chatContext.js';
-import { handle } from '../ipc.js';
+import { errorText } from '../../shared/errorText.js';
+import type { HandlerPart } from '../handlers.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
-import { openConnection } from '../lib/sqlite.js';
+import { insertStar } from '../lib/favouritesTable.js';
+import { preparedStatements } from '../lib/sqlite.js';
+import { deleteTonesOfCollection, insertToneRow } from '../lib/tonesTable.js';
+import type { Platform } from '../platform/platform.js';
 import { checkCollectionDocument, INVALID, type CheckedCollection } from './collectionDocument.js';
 
 const COLLECTION_METADATA = JSON.stringify({ version: '1.0', data: {} });
 const DEFAULT_COLLECTION_TITLE = 'Default Collection';
 const DEFAULT_COLLECTION_DESCRIPTION = 'Base collection';
 
-let db: Database | undefined;
+type Notify = Platform['notify'];
 
-function connection(): Database {
-  if (!db) throw new Error('The collections module has not been loaded');
-  return db;
+interface CollectionHead {
+  title: string;
+  description: string | null;
+  icon: string | null;
 }
 
-function failed(title: string, error: unknown): void {
-  console.error(`${title}:`, (error as Error).message);
-  notifyUser(title, 'error');
+const statements = preparedStatements((connection) => {
+  const insert = connection.prepare(
+    'INSERT INTO collections (id, title, description, icon, createdAt, updatedAt, identifier, metadata) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const remove = connection.prepare('DELETE FROM collections WHERE id = ?');
+  return {
+    insert,
+    all: connection.prepare('SELECT * FROM collections'),
+    head: connection.prepare('SELECT title, description, icon FROM collections WHERE id = ?'),
+    // A collection goes with its prompts; the stars that pointed at them stay.
+    deleteWithTones: connection.transaction((collectionId: string) => {
+      deleteTonesOfCollection(collectionId);
+      remove.run(collectionId);
+    }),
+    // A document is written whole or not at all.
+    importCollection: connection.transaction((collection: CheckedCollection, now: string) => {
+      const collectionId = insertCollection(collection.title, collection.description, collection.icon, now);
+      for (const entry of collection.mentacrafts) {
+        const toneId = randomUUID();
+        const tone = { id: toneId, name: entry.title, description: entry.description, userText: null, generatedPrompt: entry.prompt };
+        insertToneRow({ ...tone, selected: 1, collectionId, emoji: entry.emoji, time: now });
+        if (entry.favourited) insertStar(toneId, entry.title, collectionId, 'Tone', now);
+      }
+    }),
+    tonesOfDefault: connection.prepare(exportedTones('tones.collectionId IS NULL')),
+    tonesOf: connection.prepare(exportedTones('tones.collectionId = ?')),
+  };
+});
+
+function exportedTones(where: string): string {
+  return `SELECT tones.name, tones.emoji, tones.description, tones.generatedPrompt, favourites.favourited
+       FROM tones LEFT JOIN favourites ON favourites.id = tones.id
+       WHERE ${where}
+       ORDER BY tones.rowid`;
+}
+
+function failed(notify: Notify, title: string, error: unknown): void {
+  console.error(`${title}:`, errorText(error));
+  notify(title, 'error');
 }
 
 function insertCollection(title: unknown, description: unknown, icon: unknown, now: string): string {
   const id = randomUUID();
-  connection()
-    .prepare('INSERT INTO collections (id, title, description, icon, createdAt, updatedAt, identifier, metadata) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, title ?? null, description ?? null, icon ?? null, now, now, randomUUID(), COLLECTION_METADATA);
+  statements().insert.run(id, title ?? null, description ?? null, icon ?? null, now, now, randomUUID(), COLLECTION_METADATA);
   return id;
 }
 
-export function createCollection(collection: NewCollection): boolean {
+export function createCollection(notify: Notify, collection: NewCollection): boolean {
   try {
     insertCollection(collection.title, collection.description, collection.icon, new Date().toISOString());
     return true;
   } catch (error) {
-    failed('Error creating collection', error);
+    failed(notify, 'Error creating collection', error);
     return false;
   }
 }
 
-export function getCollections(): CollectionRow[] {
+export function getCollections(notify: Notify): CollectionRow[] {
   try {
-    return connection().prepare('SELECT * FROM collections').all() as CollectionRow[];
+    return statements().all.all() as CollectionRow[];
   } catch (error) {
-    failed('Error retrieving collections', error);
+    failed(notify, 'Error retrieving collections', error);
     return [];
   }
 }
 
 /** Deletes a collection and its prompts; the stars that pointed at them stay. */
-export function deleteCollection(collectionId: string): boolean {
+export function deleteCollection(notify: Notify, collectionId: string): boolean {
   try {
-    const db = connection();
-    db.transaction(() => {
-      db.prepare('DELETE FROM tones WHERE collectionId = ?').run(collectionId);
-      db.prepare('DELETE FROM collections WHERE id = ?').run(collectionId);
-    })();
+    statements().deleteWithTones(collectionId);
     return true;
   } catch (error) {
-    failed('Error deleting collection', error);
+    failed(notify, 'Error deleting collection', error);
     return false;
   }
-}
-
-function writeCollection(collection: CheckedCollection): void {
-  const db = connection();
-  const now = new Date().toISOString();
-  const insertTone = db.prepare(
-    'INSERT INTO tones (id, collectionId, emoji, name, description, selected, generatedPrompt, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)',
-  );
-  const insertStar = db.prepare("INSERT INTO favourites (id, collectionId, title, favourited, kind, created_at) VALUES (?, ?, ?, 1, 'Tone', ?)");
-  db.transaction(() => {
-    const collectionId = insertCollection(collection.title, collection.description, collection.icon, now);
-    for (const entry of collection.mentacrafts) {
-      const toneId = randomUUID();
-      insertTone.run(toneId, collectionId, entry.emoji, entry.title, entry.description, entry.prompt, now, now);
-      if (entry.favourited) insertStar.run(toneId, collectionId, entry.title, now);
-    }
-  })();
 }
 
 /**
  * Imports an exchange document as a new collection. The whole document is checked first and
  * written in one transaction, so a failed import leaves nothing behind to duplicate on a retry.
  */
-export function addCollection(document: CollectionExport): false | undefined {
+export function addCollection(notify: Notify, document: CollectionExport): false | undefined {
   const collection = checkCollectionDocument(document);
   if (collection === INVALID) {
     console.error('Invalid collection data');
-    notifyUser('Invalid collection data', 'error');
+    notify('Invalid collection data', 'error');
     return false;
   }
-  writeCollection(collection);
+  statements().importCollection(collection, new Date().toISOString());
   return undefined;
 }
 
@@ -106,24 +122,18 @@ interface ExportedToneRow {
 }
 
 function buildExport(collectionId: string | null | undefined): CollectionExport {
-  const db = connection();
-  const byDefault = isNullOrUndefined(collectionId);
-  let head: { title: string; description: string | null; icon: string | null };
-  if (byDefault) {
+  const { head: findHead, tonesOfDefault, tonesOf } = statements();
+  let head: CollectionHead;
+  let tones: ExportedToneRow[];
+  if (isNullOrUndefined(collectionId)) {
     head = { title: DEFAULT_COLLECTION_TITLE, description: DEFAULT_COLLECTION_DESCRIPTION, icon: null };
+    tones = tonesOfDefault.all() as ExportedToneRow[];
   } else {
-    const row = db.prepare('SELECT title, description, icon FROM collections WHERE id = ?').get(collectionId) as typeof head | undefined;
+    const row = findHead.get(collectionId) as CollectionHead | undefined;
     if (!row) throw new Error('Collection not found');
     head = row;
+    tones = tonesOf.all(collectionId) as ExportedToneRow[];
   }
-  const tones = db
-    .prepare(
-      `SELECT tones.name, tones.emoji, tones.description, tones.generatedPrompt, favourites.favourited
-       FROM tones LEFT JOIN favourites ON favourites.id = tones.id
-       WHERE ${byDefault ? 'tones.collectionId IS NULL' : 'tones.collectionId = ?'}
-       ORDER BY tones.rowid`,
-    )
-    .all(...(byDefault ? [] : [collectionId])) as ExportedToneRow[];
   const mentacrafts: CollectionExportItem[] = tones.map((tone) => ({
     title: tone.name,
     emoji: tone.emoji ?? null,
@@ -137,20 +147,28 @@ function buildExport(collectionId: string | null | undefined): CollectionExport 
   };
 }
 
-export function exportCollection(collectionId: string | null | undefined): ExportCollectionResult {
+export function exportCollection(notify: Notify, collectionId: string | null | undefined): ExportCollectionResult {
   try {
     return { success: true, data: buildExport(collectionId) };
   } catch (error) {
-    failed('Error exporting collection', error);
-    return { success: false, error: (error as Error).message };
+    failed(notify, 'Error exporting collection', error);
+    return { success: false, error: errorText(error) };
   }
 }
 
-export function loadCollectionsModule(): void {
-  db = openConnection();
-  handle('collections.createCollection', createCollection);
-  handle('collections.getCollections', getCollections);
-  handle('collections.deleteCollection', deleteCollection);
-  handle('collections.addCollection', addCollection);
-  handle('collections.exportCollection', exportCollection);
+type CollectionOperation =
+  | 'collections.createCollection'
+  | 'collections.getCollections'
+  | 'collections.deleteCollection'
+  | 'collections.addCollection'
+  | 'collections.exportCollection';
+
+export function loadCollectionsModule(notify: Notify): HandlerPart<CollectionOperation> {
+  return {
+    'collections.createCollection': (collection) => createCollection(notify, collection),
+    'collections.getCollections': () => getCollections(notify),
+    'collections.deleteCollection': (collectionId) => deleteCollection(notify, collectionId),
+    'collections.addCollection': (document) => addCollection(notify, document),
+    'collections.exportCollection': (collectionId) => exportCollection(notify, collectionId),
+  };
 }

@@ -1,68 +1,65 @@
-import type { Database } from 'better-sqlite3';
 import type { FavouriteItem, FavouriteRow } from '../../shared/library.js';
-import { notifyUser } from '../chatContext.js';
-import { handle } from '../ipc.js';
+import type { ActiveCollection } from '../../shared/settings.js';
+import { errorText } from '../../shared/errorText.js';
+import type { HandlerPart } from '../handlers.js';
 import { isNullOrUndefined } from '../lib/collectionIds.js';
-import { openConnection } from '../lib/sqlite.js';
-import { getActiveCollection } from './preferences.js';
+import { deleteStar, insertStar, starsOfCollection } from '../lib/favouritesTable.js';
+import type { Platform } from '../platform/platform.js';
 
-let db: Database | undefined;
-
-function connection(): Database {
-  if (!db) throw new Error('The favourites module has not been loaded');
-  return db;
+/** What the favourites need: the active collection, read afresh at each request, and the notifier. */
+export interface FavouritesNeeds {
+  activeCollection(): ActiveCollection;
+  notify: Platform['notify'];
 }
 
-function failed(title: string, error: unknown): void {
-  console.error(`${title}:`, (error as Error).message);
-  notifyUser(title, 'error');
+function failed(needs: FavouritesNeeds, title: string, error: unknown): void {
+  console.error(`${title}:`, errorText(error));
+  needs.notify(title, 'error');
 }
 
-/** The id of the active collection, read afresh; null for the default collection. */
-function activeCollectionId(): string | null {
-  const active = getActiveCollection();
+/** The id of the active collection; null for the default collection. */
+function activeCollectionId(needs: FavouritesNeeds): string | null {
+  const active = needs.activeCollection();
   const id = typeof active === 'object' && active !== null ? active.id : undefined;
   return id === '' || isNullOrUndefined(id) ? null : id;
 }
 
 /** Stars an item under the active collection; an item has one star, whatever the collection. */
-export function addToFavourites(item: FavouriteItem): boolean {
+export function addToFavourites(needs: FavouritesNeeds, item: FavouriteItem): boolean {
   try {
-    connection()
-      .prepare('INSERT INTO favourites (id, title, favourited, collectionId, kind, created_at) VALUES (?, ?, 1, ?, ?, ?)')
-      .run(item.id, item.title, activeCollectionId(), item.kind, new Date().toISOString());
+    insertStar(item.id, item.title, activeCollectionId(needs), item.kind, new Date().toISOString());
     return true;
   } catch (error) {
-    failed('Error adding item to favourites', error);
+    failed(needs, 'Error adding item to favourites', error);
     return false;
   }
 }
 
-export function removeFromFavourites(itemId: string): boolean {
+export function removeFromFavourites(needs: FavouritesNeeds, itemId: string): boolean {
   try {
-    connection().prepare('DELETE FROM favourites WHERE id = ?').run(itemId);
+    deleteStar(itemId);
     return true;
   } catch (error) {
-    failed('Error removing item from favourites', error);
+    failed(needs, 'Error removing item from favourites', error);
     return false;
   }
 }
 
-export function getFavourites(): FavouriteRow[] {
+export function getFavourites(needs: FavouritesNeeds): FavouriteRow[] {
   try {
-    const collectionId = activeCollectionId();
-    const db = connection();
-    if (collectionId === null) return db.prepare('SELECT * FROM favourites WHERE collectionId IS NULL').all() as FavouriteRow[];
-    return db.prepare('SELECT * FROM favourites WHERE collectionId = ?').all(collectionId) as FavouriteRow[];
+    return starsOfCollection(activeCollectionId(needs));
   } catch (error) {
-    failed('Error fetching favourites', error);
+    failed(needs, 'Error fetching favourites', error);
     return [];
   }
 }
 
-export function loadFavouritesModule(): void {
-  db = openConnection();
-  handle('favourites.addToFavourites', addToFavourites);
-  handle('favourites.removeFromFavourites', removeFromFavourites);
-  handle('favourites.getFavourites', getFavourites);
+export function loadFavouritesModule(
+  needs: FavouritesNeeds,
+): HandlerPart<'favourites.addToFavourites' | 'favourites.removeFromFavourites' | 'favourites.getFavourites'> {
+  return {
+    'favourites.addToFavourites': (item) => addToFavourites(needs, item),
+    'favourites.removeFromFavourites': (itemId) => removeFromFavourites(needs, itemId),
+    'favourites.getFavourites': () => getFavourites(needs),
+  };
 }

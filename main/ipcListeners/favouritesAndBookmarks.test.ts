@@ -1,35 +1,31 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ActiveCollection } from '../../shared/settings.js';
 import type { ThreadRow } from '../../shared/library.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { openTestPage, type TestPage } from '../../testing/pageBridge.js';
-import { requestOperation } from '../../testing/requests.js';
-import { openConnection, type Connection } from '../lib/sqlite.js';
-import { loadPreferencesModule } from './preferences.js';
+import { openHandlerBed, type HandlerBed } from '../../testing/handlerBed.js';
+import type { TestLibrary } from '../../testing/library.js';
+import type { TestPage } from '../../testing/pageBridge.js';
+import type { Requester } from '../../testing/requests.js';
+import type { Connection } from '../lib/sqlite.js';
+import { getActiveCollection } from './preferences.js';
 import { loadBookmarksModule } from './bookmarks.js';
 import { loadFavouritesModule } from './favourites.js';
 
+let bed: HandlerBed;
 let library: TestLibrary;
 let page: TestPage;
 let db: Connection;
+let requestOperation: Requester;
 
 beforeAll(async () => {
-  library = openTestLibrary();
-  loadPreferencesModule(library);
-  db = openConnection();
-  page = await openTestPage();
-  loadFavouritesModule();
-  loadBookmarksModule();
+  bed = await openHandlerBed((opened, testPage) => [
+    loadFavouritesModule({ activeCollection: () => getActiveCollection(opened.stores), notify: testPage.notify }),
+    loadBookmarksModule(testPage.notify),
+  ]);
+  ({ library, page, db, request: requestOperation } = bed);
 });
-afterAll(() => page.close());
+afterAll(() => bed.close());
 
-beforeEach(async () => {
-  // What an earlier test pushed last may still be on its way.
-  await page.flush();
-  page.clear();
-  db.prepare('DELETE FROM favourites').run();
-  db.prepare('DELETE FROM threads').run();
-});
+beforeEach(() => bed.reset(['favourites', 'threads']));
 
 const A = { id: 'collection-a', title: 'A' };
 const B = { id: 'collection-b', title: 'B' };

@@ -8,14 +8,14 @@ import { errors, type FakeModelServer } from '../../testing/fakeModelServer.js';
 import type { TestLibrary } from '../../testing/library.js';
 import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
 import type { TestPage } from '../../testing/pageBridge.js';
-import { requestOperation } from '../../testing/requests.js';
+import { requesterOf, type Requester } from '../../testing/requests.js';
 import type { Connection } from '../lib/sqlite.js';
-import { getContext, resetContext } from '../chatContext.js';
-import { registerChatHandlers, setCallbacks } from '../chatHandlers.js';
-import { setChatOrchestrator } from '../chatOrchestrator.js';
+import { resetContext } from '../chatContext.js';
+import { chatHandlers, setCallbacks } from '../chatHandlers.js';
 import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
-import type { OpenFileOptions } from '../platform/index.js';
-import { describePickedFile, loadFilesModule, registerFileDialogHandler } from './files.js';
+import type { OpenFileOptions } from '../platform/platform.js';
+import { describePickedFile, fileDialogHandler } from './files.js';
+import { fetchModelSettings } from './preferences.js';
 
 let bed: ModelTestBed;
 let library: TestLibrary;
@@ -25,20 +25,22 @@ let db: Connection;
 const offered: OpenFileOptions[] = [];
 let picked: string[] = [];
 let pickedFolder: string;
+let requestOperation: Requester;
 
 beforeAll(async () => {
   ({ library, fake, page, db } = bed = await openModelTestBed());
   pickedFolder = join(library.folder, 'picked');
   mkdirSync(pickedFolder);
-  loadFilesModule();
-  registerChatHandlers('The system message.');
-  registerFileDialogHandler({
-    dialogs: {
-      openFile: (options) => {
-        offered.push(options);
-        return Promise.resolve(picked);
-      },
+  const { chat } = library;
+  const dialogs = {
+    openFile: (options: OpenFileOptions) => {
+      offered.push(options);
+      return Promise.resolve(picked);
     },
+  };
+  requestOperation = requesterOf({
+    ...fileDialogHandler({ page: page.channel, chat, notify: page.notify, dialogs }),
+    ...chatHandlers({ chat, modelSettings: () => fetchModelSettings(library.stores, 'openai'), requests: bed.requests, defaultSystemMessage: 'The system message.', os: 'linux' }),
   });
 });
 afterAll(() => bed.close());
@@ -46,14 +48,15 @@ afterAll(() => bed.close());
 beforeEach(async () => {
   await bed.reset();
   offered.length = 0;
-  resetContext();
+  resetContext(library.chat);
   db.prepare('DELETE FROM files').run();
   useModel('gpt-4o');
 });
 
 function useModel(model: string): void {
-  setChatOrchestrator(new LLMProviderOrchestrator({ model, apiKey: 'sk-test-key' }));
-  setCallbacks();
+  const orchestrator = new LLMProviderOrchestrator({ model, apiKey: 'sk-test-key' });
+  setCallbacks(orchestrator);
+  library.chat.orchestrator = orchestrator;
 }
 
 function pick(name: string, bytes: string | Buffer): string {
@@ -89,7 +92,7 @@ describe('attaching a document', () => {
     expect(first!.fileId).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).toEqual({ ...expected, fileId: first!.fileId, providerFileId: 'file-abc123' });
     await expect.poll(() => rows()).toMatchObject([{ id: first!.fileId, name: 'annual', hash: expected.fileHash, provider: 'openai', providerFileId: 'file-abc123', type: 'pdf', base64: null }]);
-    expect(getContext().files).toEqual({ [first!.fileId]: second });
+    expect(library.chat.context.files).toEqual({ [first!.fileId]: second });
   });
 
   it('uploads the file, then its purpose, under the file own name', async () => {
@@ -114,7 +117,7 @@ describe('attaching a document', () => {
     await requestOperation('openFileDialog');
     await expect.poll(() => page.notifications).toEqual([{ title: 'File not attached', body: 'broken.pdf could not be uploaded. Please try again.' }]);
     expect(await notices(1)).toMatchObject([{ fileName: 'broken', providerFileId: '', base64: '' }]);
-    expect(getContext().files).toEqual({});
+    expect(library.chat.context.files).toEqual({});
     expect(rows()).toEqual([]);
   });
 });
@@ -152,7 +155,7 @@ describe('the file dialog', () => {
   });
 
   it('opens no dialog without a chat orchestrator', async () => {
-    setChatOrchestrator(undefined);
+    library.chat.orchestrator = undefined;
     expect(await requestOperation('openFileDialog')).toBe('No active model found');
     expect(offered).toEqual([]);
   });

@@ -1,15 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type { Database } from 'better-sqlite3';
-import type { AttachedFile } from '../../shared/chat.js';
-import { getContext, notifyUser, updateContext } from '../chatContext.js';
-import { getChatOrchestrator } from '../chatOrchestrator.js';
-import { handle } from '../ipc.js';
+import { isSendableFile, type AttachedFile } from '../../shared/chat.js';
+import { errorText } from '../../shared/errorText.js';
+import { updateContext, type ChatState } from '../chatContext.js';
+import type { HandlerPart } from '../handlers.js';
 import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
-import { openConnection } from '../lib/sqlite.js';
-import { pushToPage } from '../mainWindow.js';
-import type { Platform } from '../platform/index.js';
+import { preparedStatements } from '../lib/sqlite.js';
+import type { PageChannel } from '../pageChannel.js';
+import type { Platform } from '../platform/platform.js';
 
 /** The types always offered. */
 export const FILE_EXTENSIONS = ['pdf'];
@@ -28,18 +27,22 @@ export interface FileRecord {
   base64?: string;
 }
 
-let db: Database | undefined;
-
-function connection(): Database {
-  if (!db) throw new Error('The files module has not been loaded');
-  return db;
+/** What attaching a picked file needs: the page that shows it, the chat whose context holds it, and the notifier. */
+export interface FilesNeeds {
+  page: Pick<PageChannel, 'push'>;
+  chat: ChatState;
+  notify: Platform['notify'];
 }
+
+const statements = preparedStatements((connection) => ({
+  insert: connection.prepare(
+    'INSERT INTO files (id, name, hash, provider, providerFileId, type, createdAt, updatedAt, base64) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+}));
 
 export function addFilesToLocalDB(files: FileRecord[]): void {
   const now = new Date().toISOString();
-  const insert = connection().prepare(
-    'INSERT INTO files (id, name, hash, provider, providerFileId, type, createdAt, updatedAt, base64) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const { insert } = statements();
   for (const file of files) {
     insert.run(file.fileId, file.fileName, file.fileHash, file.provider, file.providerFileId, file.fileType, now, now, file.base64 || null);
   }
@@ -61,79 +64,73 @@ export function describePickedFile(filePath: string, baseName: (path: string) =>
   };
 }
 
-/** A file the model can be given: an uploaded document or an image read in. */
-export function isSendableFile(file: AttachedFile): boolean {
-  return Boolean(file.providerFileId) || Boolean(file.base64);
-}
-
 function isImage(fileType: string): boolean {
   return IMAGE_EXTENSIONS.includes(fileType);
 }
 
-async function readOrUpload(path: string, file: AttachedFile): Promise<AttachedFile> {
+async function readOrUpload(chat: ChatState, path: string, file: AttachedFile): Promise<AttachedFile> {
   if (isImage(file.fileType)) return { ...file, base64: (await readFile(path)).toString('base64') };
-  const orchestrator = getChatOrchestrator();
+  const { orchestrator } = chat;
   if (!orchestrator) throw new Error('No LLM provider configured');
   const providerFileId = await orchestrator.provider.uploadFile(path);
   return { ...file, providerFileId: typeof providerFileId === 'string' ? providerFileId : '' };
 }
 
-function toldNotAttached(fullName: string, image: boolean): void {
-  notifyUser('File not attached', `${fullName} could not be ${image ? 'read' : 'uploaded'}. Please try again.`);
+function toldNotAttached(notify: Platform['notify'], fullName: string, image: boolean): void {
+  notify('File not attached', `${fullName} could not be ${image ? 'read' : 'uploaded'}. Please try again.`);
 }
 
 /** Announces a picked file, reads or uploads it, announces it complete and records it. */
-export async function attachPickedFile(path: string): Promise<void> {
+export async function attachPickedFile(needs: FilesNeeds, path: string): Promise<void> {
+  const { page, chat, notify } = needs;
   const picked = describePickedFile(path);
   const fullName = basename(path);
   const image = isImage(picked.fileType);
-  pushToPage('addFiles', { [picked.fileId]: picked });
+  page.push('addFiles', { [picked.fileId]: picked });
   let file: AttachedFile;
   try {
-    file = await readOrUpload(path, picked);
+    file = await readOrUpload(chat, path, picked);
   } catch (error) {
-    console.error(`Could not attach ${fullName}:`, (error as Error).message);
-    toldNotAttached(fullName, image);
+    console.error(`Could not attach ${fullName}:`, errorText(error));
+    toldNotAttached(notify, fullName, image);
     return;
   }
-  pushToPage('addFiles', { [file.fileId]: file });
-  updateContext({ files: { ...getContext().files, [file.fileId]: file } });
+  page.push('addFiles', { [file.fileId]: file });
+  updateContext(chat, { files: { ...chat.context.files, [file.fileId]: file } });
   if (!isSendableFile(file)) {
     console.error(`${fullName} came back without a file id or content`);
-    toldNotAttached(fullName, image);
+    toldNotAttached(notify, fullName, image);
     return;
   }
   try {
     addFilesToLocalDB([{ ...file, provider: PROVIDER }]);
   } catch (error) {
-    console.error(`Could not record ${fullName}:`, (error as Error).message);
+    console.error(`Could not record ${fullName}:`, errorText(error));
   }
 }
 
 /** The file-dialog request: answered at once; the picked file arrives through the pushes. */
-export function registerFileDialogHandler(platform: Pick<Platform, 'dialogs'>): void {
-  handle('openFileDialog', () => {
-    const orchestrator = getChatOrchestrator();
-    if (!orchestrator) return 'No active model found';
-    const model = OPENAI_CONFIG.findModelById(orchestrator.model);
-    if (!model) {
-      console.log('No model config found for active model');
-      throw new Error('No model config found for active model');
-    }
-    const extensions = model.capabilities.input.image ? [...FILE_EXTENSIONS, ...IMAGE_EXTENSIONS] : [...FILE_EXTENSIONS];
-    platform.dialogs
-      .openFile({ filters: [{ name: 'Documents', extensions }] })
-      .then(async ([path]) => {
-        if (path) await attachPickedFile(path);
-      })
-      .catch((error: unknown) => {
-        console.error('The file dialog failed:', (error as Error).message);
-        notifyUser('File not attached', (error as Error).message);
-      });
-    return undefined;
-  });
-}
-
-export function loadFilesModule(): void {
-  db = openConnection();
+export function fileDialogHandler(needs: FilesNeeds & { dialogs: Platform['dialogs'] }): HandlerPart<'openFileDialog'> {
+  return {
+    openFileDialog: () => {
+      const { orchestrator } = needs.chat;
+      if (!orchestrator) return 'No active model found';
+      const model = OPENAI_CONFIG.findModelById(orchestrator.model);
+      if (!model) {
+        console.log('No model config found for active model');
+        throw new Error('No model config found for active model');
+      }
+      const extensions = model.capabilities.input.image ? [...FILE_EXTENSIONS, ...IMAGE_EXTENSIONS] : [...FILE_EXTENSIONS];
+      needs.dialogs
+        .openFile({ filters: [{ name: 'Documents', extensions }] })
+        .then(async ([path]) => {
+          if (path) await attachPickedFile(needs, path);
+        })
+        .catch((error: unknown) => {
+          console.error('The file dialog failed:', errorText(error));
+          needs.notify('File not attached', errorText(error));
+        });
+      return undefined;
+    },
+  };
 }

@@ -4,21 +4,23 @@ import type { ToneRow } from '../../shared/library.js';
 import { errors, type FakeModelServer } from '../../testing/fakeModelServer.js';
 import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
 import type { TestPage } from '../../testing/pageBridge.js';
-import { requestOperation } from '../../testing/requests.js';
+import { requesterOf, type Requester } from '../../testing/requests.js';
 import type { Connection } from '../lib/sqlite.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
 import { loadMentacraftModule, planMessage } from './mentacraft.js';
-import { saveModelSettings } from './preferences.js';
+import { fetchModelSettings, saveModelSettings } from './preferences.js';
 
 let bed: ModelTestBed;
 let fake: FakeModelServer;
 let page: TestPage;
 let db: Connection;
+let requestOperation: Requester;
 
 beforeAll(async () => {
   ({ fake, page, db } = bed = await openModelTestBed());
-  loadMentacraftModule();
-  saveModelSettings({ providerName: 'openai', model: 'gpt-4o', temperature: '0.7', maxTokens: '300', streaming: true, apiKey: 'sk-test-key' });
+  const { library, requests } = bed;
+  requestOperation = requesterOf(loadMentacraftModule({ modelSettings: () => fetchModelSettings(library.stores, 'openai'), requests, page: page.channel, notify: page.notify }));
+  saveModelSettings(library.stores, { providerName: 'openai', model: 'gpt-4o', temperature: '0.7', maxTokens: '300', streaming: true, apiKey: 'sk-test-key' });
 });
 afterAll(() => bed.close());
 

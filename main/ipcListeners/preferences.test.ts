@@ -1,20 +1,21 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModelSettingsRecord } from '../../shared/settings.js';
 import { memoryKeyring, openTestPreferences, type TestLibrary } from '../../testing/library.js';
-import { requestOperation } from '../../testing/requests.js';
-import { setNotifier } from '../chatContext.js';
-import { setChatOrchestrator, type ChatOrchestrator } from '../chatOrchestrator.js';
+import { requesterOf, type Requester } from '../../testing/requests.js';
+import type { ChatOrchestrator } from '../chatOrchestrator.js';
 import type { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import { createSecretStore } from '../platform/secrets.js';
-import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, openPreferences, saveModelSettings } from './preferences.js';
+import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, saveModelSettings, type PreferenceStores } from './preferences.js';
 
 const KEY = 'sk-proj-Zq81mVt0aPLr6sWb3yXc';
 const MASKED = 'sk-...3yXc';
 const OTHER_KEY = 'sk-proj-second-key-0000';
 
 let library: TestLibrary;
+let stores: PreferenceStores;
+let requestOperation: Requester;
 let logged: string[];
 
 function settingsFile(): string {
@@ -46,12 +47,11 @@ function recordingOrchestrator(failAt?: keyof ChatOrchestrator): LLMProviderOrch
   } satisfies ChatOrchestrator & { calls: [string, unknown][] } as unknown as LLMProviderOrchestrator & { calls: [string, unknown][] };
 }
 
-beforeAll(() => {
-  loadPreferencesModule(openTestPreferences());
-});
-
 beforeEach(() => {
   library = openTestPreferences();
+  // The handlers read the stores at every request, so a test may swap one of them.
+  stores = library.stores;
+  requestOperation = requesterOf(loadPreferencesModule(stores));
   logged = [];
   const record = (...parts: unknown[]) => void logged.push(parts.map(String).join(' '));
   vi.spyOn(console, 'log').mockImplementation(record);
@@ -59,16 +59,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setChatOrchestrator(undefined);
   vi.restoreAllMocks();
 });
 
 describe('with nothing stored', () => {
   it('answers the defaults', async () => {
-    expect(await fetchModelSettings('openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' });
-    expect(getIncognitoMode()).toBe(false);
+    expect(await fetchModelSettings(stores, 'openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' });
+    expect(getIncognitoMode(stores)).toBe(false);
     expect(await requestOperation('preferences.getIncognitoMode')).toBe(false);
-    expect(getActiveCollection()).toBe('default');
+    expect(getActiveCollection(stores)).toBe('default');
     expect(await requestOperation('preferences.getActiveCollection')).toBe('default');
     expect(await requestOperation('preferences.fetchUserName')).toBeUndefined();
     expect(await requestOperation('preferences.fetchSelectedModel')).toBeUndefined();
@@ -88,7 +87,7 @@ describe('the API key', () => {
     expect(Object.keys(stored)).toEqual(['providerName', 'model', 'temperature', 'maxTokens', 'streaming', 'apiKey']);
     expect(stored.apiKey).toEqual({ type: 'Buffer', data: expect.arrayContaining([expect.any(Number)]) });
     expect(settingsFile()).not.toContain(KEY.slice(3));
-    expect(await fetchModelSettings('openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0.7', maxTokens: '2000', streaming: true, apiKey: KEY });
+    expect(await fetchModelSettings(stores, 'openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0.7', maxTokens: '2000', streaming: true, apiKey: KEY });
     expect(await requestOperation('preferences.fetchModelSettings', 'openai')).toMatchObject({ temperature: '0.7', apiKey: MASKED });
   });
 
@@ -101,35 +100,35 @@ describe('the API key', () => {
     const bytes = storedModelSettings().apiKey;
     expect(await saveFromPage({ temperature: '1.2', apiKey })).toBe(true);
     expect(storedModelSettings().apiKey).toEqual(bytes);
-    expect(await fetchModelSettings('openai')).toMatchObject({ temperature: '1.2', apiKey: KEY });
+    expect(await fetchModelSettings(stores, 'openai')).toMatchObject({ temperature: '1.2', apiKey: KEY });
   });
 
   it('is replaced by a save that carries a new one', async () => {
     await saveFromPage({ apiKey: KEY });
     await saveFromPage({ apiKey: OTHER_KEY });
-    expect((await fetchModelSettings('openai')).apiKey).toBe(OTHER_KEY);
+    expect((await fetchModelSettings(stores, 'openai')).apiKey).toBe(OTHER_KEY);
   });
 
   it('that cannot be decrypted reads as empty and is never overwritten by a save without a new key', async () => {
     await saveFromPage({ apiKey: KEY });
     const bytes = storedModelSettings().apiKey;
     // Another keyring holds another key, as after the user's keyring was lost.
-    openPreferences({ settings: library.settings, secrets: createSecretStore(library.folder, memoryKeyring()) });
+    stores.secrets = createSecretStore(library.folder, memoryKeyring());
 
-    expect(await fetchModelSettings('openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' });
+    expect(await fetchModelSettings(stores, 'openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '0', maxTokens: '1000', streaming: false, apiKey: '' });
     expect(await saveFromPage({ temperature: '0.3', apiKey: '' })).toBe(true);
     expect(await requestOperation('setModel', 'gpt-4.1')).toBe('No LLM provider configured');
     expect(storedModelSettings()).toMatchObject({ temperature: '0.3', model: 'gpt-4.1', apiKey: bytes });
     expect(logged.some((line) => line.includes('cannot be decrypted'))).toBe(true);
 
-    openPreferences(library);
-    expect((await fetchModelSettings('openai')).apiKey).toBe(KEY);
+    stores.secrets = library.secrets;
+    expect((await fetchModelSettings(stores, 'openai')).apiKey).toBe(KEY);
   });
 
   it('never reaches a log line, as text or as bytes', async () => {
-    setChatOrchestrator(recordingOrchestrator('setTemperature'));
+    stores.chat.orchestrator = recordingOrchestrator('setTemperature');
     await saveFromPage({ apiKey: KEY, temperature: '0.5' });
-    await fetchModelSettings('openai');
+    await fetchModelSettings(stores, 'openai');
     await requestOperation('preferences.fetchModelSettings', 'openai');
     await requestOperation('setModel', 'gpt-4o').catch(() => undefined);
     await saveFromPage({ providerName: 'other', apiKey: KEY });
@@ -158,7 +157,7 @@ describe('saving model settings', () => {
     ['a model', { model: 'o3' }, { model: 'o3' }],
   ])('with %s stores %o', async (_case, changes, expected) => {
     expect(await saveFromPage(changes)).toBe(true);
-    expect(await fetchModelSettings('openai')).toMatchObject({ ...expected, apiKey: KEY });
+    expect(await fetchModelSettings(stores, 'openai')).toMatchObject({ ...expected, apiKey: KEY });
   });
 
   it.each<[string, unknown]>([
@@ -174,18 +173,15 @@ describe('saving model settings', () => {
 
   it('answers false and writes nothing when the key cannot be encrypted', () => {
     const before = settingsFile();
-    openPreferences({
-      settings: library.settings,
-      secrets: {
-        encryptString: () => {
-          throw new Error('no keyring');
-        },
-        decryptString: () => KEY,
+    stores.secrets = {
+      encryptString: () => {
+        throw new Error('no keyring');
       },
-    });
+      decryptString: () => KEY,
+    };
     const orchestrator = recordingOrchestrator();
-    setChatOrchestrator(orchestrator);
-    expect(saveModelSettings({ providerName: 'openai', model: 'gpt-4o', temperature: '1', maxTokens: '1', streaming: false, apiKey: OTHER_KEY })).toBe(false);
+    stores.chat.orchestrator = orchestrator;
+    expect(saveModelSettings(stores, { providerName: 'openai', model: 'gpt-4o', temperature: '1', maxTokens: '1', streaming: false, apiKey: OTHER_KEY })).toBe(false);
     expect(settingsFile()).toBe(before);
     expect(orchestrator.calls).toEqual([]);
   });
@@ -196,14 +192,14 @@ describe('saving model settings', () => {
   ])('with %s reads the read-failure record, and a save answers false without overwriting it', async (_case, damage) => {
     damage();
     const before = settingsFile();
-    expect(await fetchModelSettings('openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '1', maxTokens: '1000', streaming: false, apiKey: '' });
+    expect(await fetchModelSettings(stores, 'openai')).toEqual({ providerName: 'openai', model: 'gpt-4o', temperature: '1', maxTokens: '1000', streaming: false, apiKey: '' });
     expect(await saveFromPage({ temperature: '0.2', apiKey: OTHER_KEY })).toBe(false);
     expect(settingsFile()).toBe(before);
   });
 
   it('pushes the saved record into the chat orchestrator, setter by setter', async () => {
     const orchestrator = recordingOrchestrator();
-    setChatOrchestrator(orchestrator);
+    stores.chat.orchestrator = orchestrator;
     await saveFromPage({ temperature: '0.75', maxTokens: '1500.9' });
     expect(orchestrator.calls).toEqual([
       ['setProvider', 'openai'],
@@ -217,10 +213,10 @@ describe('saving model settings', () => {
 
   it('stops pushing at the first setter that fails and still answers true', async () => {
     const orchestrator = recordingOrchestrator('setModel');
-    setChatOrchestrator(orchestrator);
+    stores.chat.orchestrator = orchestrator;
     expect(await saveFromPage({ model: 'gpt-9' })).toBe(true);
     expect(orchestrator.calls.map(([name]) => name)).toEqual(['setProvider', 'setModel']);
-    expect((await fetchModelSettings('openai')).model).toBe('gpt-9');
+    expect((await fetchModelSettings(stores, 'openai')).model).toBe('gpt-9');
   });
 });
 
@@ -228,18 +224,18 @@ describe('choosing a model', () => {
   it('stores it with the other settings and answers that no provider is configured while there is none', async () => {
     await saveFromPage({ temperature: '0.4', apiKey: KEY });
     expect(await requestOperation('setModel', 'gpt-5-mini')).toBe('No LLM provider configured');
-    expect(await fetchModelSettings('openai')).toMatchObject({ model: 'gpt-5-mini', temperature: '0.4', apiKey: KEY });
+    expect(await fetchModelSettings(stores, 'openai')).toMatchObject({ model: 'gpt-5-mini', temperature: '0.4', apiKey: KEY });
   });
 
   it('applies it to the chat orchestrator and says so', async () => {
     const orchestrator = recordingOrchestrator();
-    setChatOrchestrator(orchestrator);
+    stores.chat.orchestrator = orchestrator;
     expect(await requestOperation('setModel', 'o3')).toBe('Model set to o3');
     expect(orchestrator.calls.filter(([name]) => name === 'setModel').at(-1)).toEqual(['setModel', 'o3']);
   });
 
   it('fails the request when a setter fails', async () => {
-    setChatOrchestrator(recordingOrchestrator('setModel'));
+    stores.chat.orchestrator = recordingOrchestrator('setModel');
     await expect(requestOperation('setModel', 'gpt-9')).rejects.toThrow('Model not found: gpt-9');
   });
 });
@@ -250,19 +246,19 @@ describe('preferences and the user name', () => {
     expect(await requestOperation('preferences.setActiveCollection', collection)).toEqual(collection);
     expect(await requestOperation('preferences.setIncognitoMode', true)).toBe(true);
     expect(library.settings.get('preferences')).toEqual({ incognitoMode: true, activeCollection: collection });
-    expect(getIncognitoMode()).toBe(true);
-    expect(getActiveCollection()).toEqual(collection);
+    expect(getIncognitoMode(stores)).toBe(true);
+    expect(getActiveCollection(stores)).toEqual(collection);
   });
 
   it('answers an empty active collection unchanged', async () => {
     await requestOperation('preferences.setActiveCollection', {});
-    expect(getActiveCollection()).toEqual({});
+    expect(getActiveCollection(stores)).toEqual({});
     expect(await requestOperation('preferences.getActiveCollection')).toEqual({});
   });
 
   it('stores a whole name as sent, and refuses one with a part missing', async () => {
     const notify = vi.fn();
-    setNotifier(notify);
+    stores.notify = notify;
     await requestOperation('preferences.saveUserName', { firstName: 'Ada', lastName: 'Lovelace' });
     await requestOperation('preferences.saveUserName', { firstName: 'Grace', lastName: '' });
     expect(notify).toHaveBeenCalledExactlyOnceWith('Missing values', 'Please provide both first name and last name');

@@ -1,10 +1,11 @@
 import { maskSecret } from '../../shared/maskSecret.js';
 import type { ActiveCollection, ModelSettingsInput, ModelSettingsRecord, Preferences, UserName } from '../../shared/settings.js';
-import { notifyUser } from '../chatContext.js';
-import { getChatOrchestrator } from '../chatOrchestrator.js';
-import { handle } from '../ipc.js';
+import { errorText } from '../../shared/errorText.js';
+import { isRecord } from '../../shared/isRecord.js';
+import type { ChatOrchestratorSlot } from '../chatOrchestrator.js';
+import type { HandlerPart } from '../handlers.js';
 import { OPENAI_CONFIG } from '../lib/llms/OpenAi.js';
-import type { Platform, SecretStore, SettingsStore } from '../platform/index.js';
+import type { Platform, SecretStore, SettingsStore } from '../platform/platform.js';
 
 const PROVIDER = 'openai';
 const PREFERENCES_KEY = 'preferences';
@@ -25,33 +26,23 @@ const readFailureModelSettings: ModelSettingsRecord = { ...defaultModelSettings,
 
 export const defaultPreferences: Preferences = { incognitoMode: false, activeCollection: 'default' };
 
-let settings: SettingsStore | undefined;
-let secrets: SecretStore | undefined;
-
-function settingsStore(): SettingsStore {
-  if (!settings) throw new Error('The preferences module has not been loaded');
-  return settings;
-}
-
-function secretStore(): SecretStore {
-  if (!secrets) throw new Error('The preferences module has not been loaded');
-  return secrets;
+/**
+ * What the preferences work with: the settings file and the secret store, read afresh at every
+ * request, and the chat that saved model settings apply to.
+ */
+export interface PreferenceStores {
+  settings: SettingsStore;
+  secrets: SecretStore;
+  chat: ChatOrchestratorSlot;
+  notify: Platform['notify'];
 }
 
 function modelSettingsKey(providerName: string): string {
   return `${providerName}::modelSettings`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isByte(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The settings file keeps bytes as {"type":"Buffer","data":[…]}; anything else is no key. */
@@ -69,15 +60,15 @@ type StoredModelSettings =
   // `keyBytes` are kept so that a save can leave a key it could not decrypt as it was.
   | { state: 'stored'; record: ModelSettingsRecord; keyBytes: Buffer };
 
-function readModelSettings(providerName: string): StoredModelSettings {
+function readModelSettings(stores: PreferenceStores, providerName: string): StoredModelSettings {
   let value: unknown;
   try {
-    value = settingsStore().get(modelSettingsKey(providerName));
+    value = stores.settings.get(modelSettingsKey(providerName));
   } catch (error) {
     console.error('The model settings cannot be read:', errorText(error));
     return { state: 'unreadable' };
   }
-  if (value === undefined) return { state: settingsStore().damagedFileKeptAs === undefined ? 'absent' : 'lost' };
+  if (value === undefined) return { state: stores.settings.damagedFileKeptAs === undefined ? 'absent' : 'lost' };
 
   const keyBytes = isRecord(value) ? storedBytes(value.apiKey) : undefined;
   if (
@@ -95,7 +86,7 @@ function readModelSettings(providerName: string): StoredModelSettings {
 
   let apiKey = '';
   try {
-    apiKey = secretStore().decryptString(keyBytes);
+    apiKey = stores.secrets.decryptString(keyBytes);
   } catch (error) {
     console.error('The stored API key cannot be decrypted:', errorText(error));
   }
@@ -104,8 +95,8 @@ function readModelSettings(providerName: string): StoredModelSettings {
 }
 
 /** The stored model settings with the key in clear; the defaults when none are stored. Never fails. */
-export async function fetchModelSettings(providerName: string): Promise<ModelSettingsRecord> {
-  const stored = readModelSettings(providerName);
+export async function fetchModelSettings(stores: PreferenceStores, providerName: string): Promise<ModelSettingsRecord> {
+  const stored = readModelSettings(stores, providerName);
   if (stored.state === 'absent') return { ...defaultModelSettings };
   if (stored.state === 'unreadable' || stored.state === 'lost') return { ...readFailureModelSettings };
   return stored.record;
@@ -115,8 +106,8 @@ export async function fetchModelSettings(providerName: string): Promise<ModelSet
  * Applies a settings record to the chat orchestrator, setter by setter; the first setter that
  * fails ends the sequence and its failure goes to the caller. Without an orchestrator it does nothing.
  */
-export function updateLLMProviderOchestrator(record: ModelSettingsRecord): void {
-  const orchestrator = getChatOrchestrator();
+export function updateLLMProviderOchestrator(chat: ChatOrchestratorSlot, record: ModelSettingsRecord): void {
+  const { orchestrator } = chat;
   if (!orchestrator) return;
   orchestrator.setProvider(record.providerName);
   orchestrator.setModel(record.model);
@@ -131,13 +122,13 @@ export function updateLLMProviderOchestrator(record: ModelSettingsRecord): void 
  * No save clears a stored key. Answers false, writing nothing, when the stored record cannot be
  * read, the key cannot be encrypted, the provider is not ours or the file cannot be written.
  */
-export function saveModelSettings(record: ModelSettingsRecord): boolean {
+export function saveModelSettings(stores: PreferenceStores, record: ModelSettingsRecord): boolean {
   // Nothing reads another provider's settings: storing them would only hide a failed save.
   if (record.providerName !== PROVIDER) {
     console.error(`Model settings are kept for the provider ${PROVIDER} only, not for ${record.providerName}`);
     return false;
   }
-  const stored = readModelSettings(record.providerName);
+  const stored = readModelSettings(stores, record.providerName);
   if (stored.state === 'unreadable') {
     console.error('The model settings are not saved, so that the stored ones are not overwritten');
     return false;
@@ -147,7 +138,7 @@ export function saveModelSettings(record: ModelSettingsRecord): boolean {
   const keepStoredKey = stored.state === 'stored' && (record.apiKey === '' || record.apiKey === stored.record.apiKey);
   let keyBytes: Buffer;
   try {
-    keyBytes = keepStoredKey ? stored.keyBytes : secretStore().encryptString(record.apiKey);
+    keyBytes = keepStoredKey ? stored.keyBytes : stores.secrets.encryptString(record.apiKey);
   } catch (error) {
     console.error('The API key cannot be encrypted, so the model settings are not saved:', errorText(error));
     return false;
@@ -155,14 +146,14 @@ export function saveModelSettings(record: ModelSettingsRecord): boolean {
 
   try {
     const { providerName, model, temperature, maxTokens, streaming } = record;
-    settingsStore().set(modelSettingsKey(providerName), { providerName, model, temperature, maxTokens, streaming, apiKey: keyBytes });
+    stores.settings.set(modelSettingsKey(providerName), { providerName, model, temperature, maxTokens, streaming, apiKey: keyBytes });
   } catch (error) {
     console.error('The model settings cannot be written:', errorText(error));
     return false;
   }
 
   try {
-    updateLLMProviderOchestrator(record);
+    updateLLMProviderOchestrator(stores.chat, record);
   } catch (error) {
     console.error('The saved model settings could not be applied to the chat:', errorText(error));
   }
@@ -185,19 +176,19 @@ function isSettingsInput(value: unknown): value is ModelSettingsInput {
  * The page's save: every member it leaves out or empty keeps the stored value. The page holds the
  * key only in its masked form, so a save that sends that form back keeps the stored key too.
  */
-function saveModelSettingsFromPage(changes: ModelSettingsInput): boolean {
+function saveModelSettingsFromPage(stores: PreferenceStores, changes: ModelSettingsInput): boolean {
   if (!isSettingsInput(changes)) {
     console.error('The model settings sent by the page are not a settings record');
     return false;
   }
-  const stored = readModelSettings(PROVIDER);
+  const stored = readModelSettings(stores, PROVIDER);
   if (stored.state === 'unreadable') {
     console.error('The model settings are not saved, so that the stored ones are not overwritten');
     return false;
   }
   const current = stored.state === 'stored' ? stored.record : defaultModelSettings;
   const keyUnchanged = current.apiKey !== '' && changes.apiKey === maskSecret(current.apiKey);
-  return saveModelSettings({
+  return saveModelSettings(stores, {
     providerName: pick(changes.providerName, current.providerName),
     model: pick(changes.model, current.model),
     temperature: pick(changes.temperature, current.temperature),
@@ -208,71 +199,75 @@ function saveModelSettingsFromPage(changes: ModelSettingsInput): boolean {
 }
 
 /** Stores the chosen model with the other stored settings and applies it to the chat. */
-export async function setModel(model: string): Promise<string> {
-  const record = { ...(await fetchModelSettings(PROVIDER)), model };
-  saveModelSettings(record);
-  if (!getChatOrchestrator()) return 'No LLM provider configured';
-  updateLLMProviderOchestrator(record);
+export async function setModel(stores: PreferenceStores, model: string): Promise<string> {
+  const record = { ...(await fetchModelSettings(stores, PROVIDER)), model };
+  saveModelSettings(stores, record);
+  if (!stores.chat.orchestrator) return 'No LLM provider configured';
+  updateLLMProviderOchestrator(stores.chat, record);
   return `Model set to ${model}`;
 }
 
-function readPreferences(): Preferences {
-  const stored = settingsStore().get(PREFERENCES_KEY);
+function readPreferences(stores: PreferenceStores): Preferences {
+  const stored = stores.settings.get(PREFERENCES_KEY);
   return isRecord(stored) ? (stored as unknown as Preferences) : { ...defaultPreferences };
 }
 
-function writePreference<K extends keyof Preferences>(member: K, value: Preferences[K]): Preferences[K] {
-  settingsStore().set(PREFERENCES_KEY, { ...readPreferences(), [member]: value });
+function writePreference<K extends keyof Preferences>(stores: PreferenceStores, member: K, value: Preferences[K]): Preferences[K] {
+  stores.settings.set(PREFERENCES_KEY, { ...readPreferences(stores), [member]: value });
   return value;
 }
 
 /** Whether incognito mode is on: while it is, the chat stores no threads and no messages. */
-export function getIncognitoMode(): boolean {
-  return readPreferences().incognitoMode === true;
+export function getIncognitoMode(stores: PreferenceStores): boolean {
+  return readPreferences(stores).incognitoMode === true;
 }
 
 /** The active collection: "default" until one was chosen, else the record the page chose. */
-export function getActiveCollection(): ActiveCollection {
-  const active = (readPreferences() as Partial<Preferences>).activeCollection;
+export function getActiveCollection(stores: PreferenceStores): ActiveCollection {
+  const active = (readPreferences(stores) as Partial<Preferences>).activeCollection;
   return active === undefined || active === null || (active as unknown) === '' ? 'default' : active;
 }
 
-function saveUserName(name: UserName): void {
+function saveUserName(stores: PreferenceStores, name: UserName): void {
   if (!isRecord(name) || typeof name.firstName !== 'string' || typeof name.lastName !== 'string' || !name.firstName || !name.lastName) {
-    notifyUser('Missing values', 'Please provide both first name and last name');
+    stores.notify('Missing values', 'Please provide both first name and last name');
     return;
   }
-  settingsStore().set(NAME_KEY, name);
+  stores.settings.set(NAME_KEY, name);
 }
 
-/** Points the module at its stores; every request reads them afresh. */
-export function openPreferences(platform: Pick<Platform, 'settings' | 'secrets'>): void {
-  settings = platform.settings;
-  secrets = platform.secrets;
-}
+type PreferenceOperation =
+  | 'setModel'
+  | 'preferences.saveModelSettings'
+  | 'preferences.fetchModelsForProvider'
+  | 'preferences.fetchModelSettings'
+  | 'preferences.fetchSelectedModel'
+  | 'preferences.fetchUserName'
+  | 'preferences.saveUserName'
+  | 'preferences.setIncognitoMode'
+  | 'preferences.getIncognitoMode'
+  | 'preferences.setActiveCollection'
+  | 'preferences.getActiveCollection';
 
-function registerPreferenceHandlers(): void {
-  handle('setModel', (model) => setModel(model));
-  handle('preferences.saveModelSettings', (changes) => saveModelSettingsFromPage(changes));
-  handle('preferences.fetchModelsForProvider', (providerName) => (providerName === PROVIDER ? OPENAI_CONFIG.supportedModels : null));
-  handle('preferences.fetchModelSettings', async (providerName) => {
-    const record = await fetchModelSettings(providerName);
-    return { ...record, apiKey: maskSecret(record.apiKey) };
-  });
-  handle('preferences.fetchSelectedModel', () => settingsStore().get(SELECTED_MODEL_KEY));
-  handle('preferences.fetchUserName', () => settingsStore().get(NAME_KEY) as UserName | undefined);
-  handle('preferences.saveUserName', (name) => {
-    saveUserName(name);
-    return undefined;
-  });
-  handle('preferences.setIncognitoMode', (incognitoMode) => writePreference('incognitoMode', incognitoMode));
-  handle('preferences.getIncognitoMode', () => getIncognitoMode());
-  handle('preferences.setActiveCollection', (collection) => writePreference('activeCollection', collection));
-  handle('preferences.getActiveCollection', () => readPreferences().activeCollection);
-}
-
-/** The preferences module: opens the settings store and registers its requests. */
-export function loadPreferencesModule(platform: Pick<Platform, 'settings' | 'secrets'>): void {
-  openPreferences(platform);
-  registerPreferenceHandlers();
+/** The preferences module's requests, on its stores. */
+export function loadPreferencesModule(stores: PreferenceStores): HandlerPart<PreferenceOperation> {
+  return {
+    setModel: (model) => setModel(stores, model),
+    'preferences.saveModelSettings': (changes) => saveModelSettingsFromPage(stores, changes),
+    'preferences.fetchModelsForProvider': (providerName) => (providerName === PROVIDER ? OPENAI_CONFIG.supportedModels : null),
+    'preferences.fetchModelSettings': async (providerName) => {
+      const record = await fetchModelSettings(stores, providerName);
+      return { ...record, apiKey: maskSecret(record.apiKey) };
+    },
+    'preferences.fetchSelectedModel': () => stores.settings.get(SELECTED_MODEL_KEY),
+    'preferences.fetchUserName': () => stores.settings.get(NAME_KEY) as UserName | undefined,
+    'preferences.saveUserName': (name) => {
+      saveUserName(stores, name);
+      return undefined;
+    },
+    'preferences.setIncognitoMode': (incognitoMode) => writePreference(stores, 'incognitoMode', incognitoMode),
+    'preferences.getIncognitoMode': () => getIncognitoMode(stores),
+    'preferences.setActiveCollection': (collection) => writePreference(stores, 'activeCollection', collection),
+    'preferences.getActiveCollection': () => readPreferences(stores).activeCollection,
+  };
 }

@@ -3,33 +3,35 @@ import type { ToneRow } from '../../shared/library.js';
 import type { FakeModelServer } from '../../testing/fakeModelServer.js';
 import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
 import type { TestPage } from '../../testing/pageBridge.js';
-import { requestOperation } from '../../testing/requests.js';
+import { requesterOf, type Requester } from '../../testing/requests.js';
 import type { Connection } from '../lib/sqlite.js';
-import { getChatOrchestrator, setChatOrchestrator } from '../chatOrchestrator.js';
 import { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import { constructMentacraftPrompt, fullPrompt } from '../prompts/mainPrompt.js';
 import { VOXSMITH_PROMPT } from '../prompts/modulesTs/voxsmith.js';
-import { saveModelSettings } from './preferences.js';
+import { fetchModelSettings, loadPreferencesModule, saveModelSettings } from './preferences.js';
 import { loadTonesModule } from './voxsmith.js';
 
 let bed: ModelTestBed;
 let fake: FakeModelServer;
 let page: TestPage;
 let db: Connection;
+let requestOperation: Requester;
 
 function storeSettings(apiKey: string): void {
-  saveModelSettings({ providerName: 'openai', model: 'gpt-4o', temperature: '0.5', maxTokens: '4000', streaming: true, apiKey });
+  saveModelSettings(bed.library.stores, { providerName: 'openai', model: 'gpt-4o', temperature: '0.5', maxTokens: '4000', streaming: true, apiKey });
 }
 
 beforeAll(async () => {
   ({ fake, page, db } = bed = await openModelTestBed());
-  loadTonesModule();
+  const { library, requests, analytics } = bed;
+  const tones = loadTonesModule({ modelSettings: () => fetchModelSettings(library.stores, 'openai'), chat: library.chat, requests, analytics, notify: page.notify });
+  requestOperation = requesterOf({ ...loadPreferencesModule(library.stores), ...tones });
 });
 afterAll(() => bed.close());
 
 beforeEach(async () => {
   await bed.reset();
-  setChatOrchestrator(undefined);
+  bed.library.chat.orchestrator = undefined;
   db.prepare('DELETE FROM tones').run();
   storeSettings('sk-test-key');
 });
@@ -81,11 +83,11 @@ describe('applying and deleting tones', () => {
     ['its prompt', 'Speak softly.', 'Speak softly.', []],
     ['the fallback for an empty prompt', '', 'You are a helpful assistant.', [{ title: 'No generated prompt found', body: 'Think about creating a new one' }]],
   ])('makes %s the chat system message', async (_case, stored, applied, notifications) => {
-    setChatOrchestrator(new LLMProviderOrchestrator({ model: 'gpt-4o', systemMessage: fullPrompt }));
+    bed.library.chat.orchestrator = new LLMProviderOrchestrator({ model: 'gpt-4o', systemMessage: fullPrompt });
     addTone('tone-1', stored);
     const systemMessage = constructMentacraftPrompt(applied);
     expect(await requestOperation('tones.setTone', 'tone-1')).toBe(`System message set to ${systemMessage}`);
-    expect(getChatOrchestrator()!.systemMessage).toBe(systemMessage);
+    expect(bed.library.chat.orchestrator!.systemMessage).toBe(systemMessage);
     expect(page.notifications).toEqual(notifications);
   });
 

@@ -1,7 +1,6 @@
 import { PROMPT_SUFFIX_TO_USE_LATEX } from '../prompts/modulesTs/voxsmith.js';
 import { OPENAI_CONFIG } from './llms/OpenAi.js';
 import type { BaseChatService } from './services/BaseChatService.js';
-import { CHAT_COMPLETIONS_PATH, DEFAULT_OPENAI_BASE_URL } from './services/openAiHttp.js';
 import { OpenAIServiceWithToolCalls } from './services/OpenAiServiceWithToolCalls.js';
 import type { IProviderConfig, ModelServiceConfig } from './services/types.js';
 
@@ -72,11 +71,7 @@ export class LLMProviderOrchestrator {
       systemRole: this.systemRole,
     };
     if (providerName !== 'openai') throw new Error(`Provider not found: ${providerName}`);
-    const provider: IProviderConfig = {
-      name: 'openai',
-      baseUrl: `${process.env.OPENAI_BASE_URL?.trim() || DEFAULT_OPENAI_BASE_URL}${CHAT_COMPLETIONS_PATH}`,
-      apiKey: this.apiKey,
-    };
+    const provider: IProviderConfig = { name: 'openai', apiKey: this.apiKey };
     return new OpenAIServiceWithToolCalls(provider, OPENAI_CONFIG.calibrateInstanceConfigs(config));
   }
 

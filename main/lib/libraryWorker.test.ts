@@ -2,7 +2,7 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestLibrary, openTestPreferences } from '../../testing/library.js';
+import { openTestLibrary, openTestPreferences, storeScopeOf } from '../../testing/library.js';
 import { createThread, DATABASE_FILE, insertLLMResponseToDB, openConnection, openDatabaseModule } from './sqlite.js';
 import { startLibraryWorker } from './libraryWorker.js';
 
@@ -11,25 +11,26 @@ afterEach(() => vi.restoreAllMocks());
 describe('the library worker', () => {
   it('copies what the chat writes into the database file, while no connection checkpoints by itself', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { folder } = openTestLibrary();
-    const file = join(folder, DATABASE_FILE);
+    const library = openTestLibrary();
+    const scope = storeScopeOf(library);
+    const file = join(library.folder, DATABASE_FILE);
     const connection = openConnection();
     expect(connection.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
     connection.close();
 
     const before = statSync(file).size;
-    createThread('s', 't', 'A long conversation', 'user');
-    for (let index = 0; index < 200; index += 1) insertLLMResponseToDB(`answer ${index} `.repeat(200));
+    createThread(scope, 's', 't', 'A long conversation', 'user');
+    for (let index = 0; index < 200; index += 1) insertLLMResponseToDB(scope, `answer ${index} `.repeat(200));
     await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before + 500_000), { timeout: 5000, interval: 50 });
   });
 
   it('merges the search index of messages stored one by one, which no writer merges', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    openTestLibrary();
+    const scope = storeScopeOf(openTestLibrary());
     const connection = openConnection();
     const segments = connection.prepare('SELECT count(*) FROM messages_fts_idx').pluck();
-    createThread('s', 't', 'Title', 'user');
-    for (let index = 0; index < 12; index += 1) insertLLMResponseToDB(`answer number ${index}`);
+    createThread(scope, 's', 't', 'Title', 'user');
+    for (let index = 0; index < 12; index += 1) insertLLMResponseToDB(scope, `answer number ${index}`);
     expect(segments.get()).toBe(12);
     await vi.waitFor(() => expect(segments.get()).toBeLessThan(4), { timeout: 5000, interval: 50 });
     connection.close();

@@ -154,7 +154,7 @@ describe('a fresh library', () => {
     expect(inspect(folder, (db) => describeColumns(db, table))).toEqual(columns);
   });
 
-  it('has the full-text table, its delete trigger, the cascading foreign key and no other index', () => {
+  it('has the full-text table, its delete trigger, the cascading foreign key and the one index of its own', () => {
     const folder = newFolder();
     openDatabaseModule(folder);
     inspect(folder, (db) => {
@@ -164,8 +164,8 @@ describe('a fresh library', () => {
       expect(db.prepare('PRAGMA foreign_key_list(messages)').all()).toEqual([
         expect.objectContaining({ table: 'threads', from: 'threadId', to: 'id', on_delete: 'CASCADE' }),
       ]);
-      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").pluck().all() as string[];
-      expect(indexes.every((name) => name.startsWith('sqlite_autoindex_'))).toBe(true);
+      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex_%'").pluck().all();
+      expect(indexes).toEqual(['messages_threadId_createdAt']);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     });
   });
@@ -185,6 +185,19 @@ describe('a fresh library', () => {
     openDatabaseModule(newFolder());
     expect(schemaText(folder)).toBe(schema);
     expect(readFileSync(join(folder, DATABASE_FILE)).equals(bytes)).toBe(true);
+  });
+});
+
+describe('the index of messages by thread', () => {
+  // The statements that reopen and delete a thread, as the page and the cascade run them.
+  it.each([
+    ['reopening a thread', 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC'],
+    ['deleting a thread', 'DELETE FROM messages WHERE threadId = ?'],
+  ])('serves %s without a scan or a sort', (_case, statement) => {
+    const folder = oldLibrary();
+    openDatabaseModule(folder);
+    const plan = inspect(folder, (db) => (db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all('t') as { detail: string }[]).map((step) => step.detail));
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH messages USING (COVERING )?INDEX messages_threadId_createdAt \(threadId=\?\)$/)]);
   });
 });
 

@@ -58,6 +58,8 @@ const CREATE_STATEMENTS = [
   BEGIN
     DELETE FROM messages_fts WHERE rowid = old.rowid;
   END`,
+  // A thread's messages are read in order when it is reopened, and found when it is deleted.
+  'CREATE INDEX IF NOT EXISTS messages_threadId_createdAt ON messages (threadId, createdAt)',
   `CREATE TABLE IF NOT EXISTS files (
     id TEXT PRIMARY KEY,
     name TEXT NOT NULL COLLATE NOCASE,

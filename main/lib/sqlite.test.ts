@@ -14,9 +14,7 @@ import {
   threadMessages,
   tickedPrompts,
 } from '../../shared/pageQueries.js';
-import { openTestLibrary, type TestLibrary } from '../../testing/library.js';
-import { setAnalytics } from '../analyticsClient.js';
-import { getActiveThread, getSessionId, setActiveThread, setSessionId } from '../chatContext.js';
+import { openTestLibrary, storeScopeOf, type TestLibrary } from '../../testing/library.js';
 import {
   createThread,
   dbOperations,
@@ -28,6 +26,7 @@ import {
   threadExists,
   updateThreadFiles,
   type Connection,
+  type StoreScope,
 } from './sqlite.js';
 
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -35,6 +34,7 @@ const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 let library: TestLibrary;
 let db: Connection;
 let events: string[];
+let scope: StoreScope;
 
 function setIncognito(on: boolean): void {
   library.settings.set('preferences', { incognitoMode: on, activeCollection: 'default' });
@@ -66,24 +66,23 @@ beforeEach(() => {
   library = openTestLibrary();
   db = openConnection();
   events = [];
-  setAnalytics({ event: (name) => void events.push(name) });
+  scope = storeScopeOf(library, () => void events.push('new_thread_created'));
 });
 
 afterEach(() => {
-  setAnalytics(undefined);
   db.close();
   vi.restoreAllMocks();
 });
 
 describe('storing threads and messages', () => {
   it('stores a first message with its thread, its files and its twin, and makes the thread active', () => {
-    const id = createThread('new-session', 'thread-1', 'What is a monad?', 'user', undefined, 'a,b');
-    const messageId = insertMessageIntoDB('new-session', 'thread-1', 'What is a **monad**?', 'user');
+    const id = createThread(scope, 'new-session', 'thread-1', 'What is a monad?', 'user', undefined, 'a,b');
+    const messageId = insertMessageIntoDB(scope, 'new-session', 'thread-1', 'What is a **monad**?', 'user');
 
     expect(id).toBe('thread-1');
     expect(events).toEqual(['new_thread_created']);
-    expect(getActiveThread()).toBe('thread-1');
-    expect(getSessionId()).toBe('new-session');
+    expect(scope.active.threadId).toBe('thread-1');
+    expect(scope.active.sessionId).toBe('new-session');
     const [thread] = rows('SELECT * FROM threads');
     expect(thread).toMatchObject({ id: 'thread-1', sessionId: 'new-session', title: 'What is a monad?', collectionId: null, bookmarked: 0, commaSeparatedFileIds: 'a,b', createdBy: 'user' });
     expect(thread?.createdAt).toMatch(ISO_TIME);
@@ -96,8 +95,8 @@ describe('storing threads and messages', () => {
   });
 
   it('stores no files and an empty collection id as NULL, and gives a thread without an id a new one', () => {
-    createThread('new-session', 'thread-1', 'Title', 'user', '', '');
-    const generated = createThread('new-session', '', 'Other', 'user');
+    createThread(scope, 'new-session', 'thread-1', 'Title', 'user', '', '');
+    const generated = createThread(scope, 'new-session', '', 'Other', 'user');
     expect(rows('SELECT collectionId, commaSeparatedFileIds FROM threads')).toEqual([
       { collectionId: null, commaSeparatedFileIds: null },
       { collectionId: null, commaSeparatedFileIds: null },
@@ -106,9 +105,9 @@ describe('storing threads and messages', () => {
   });
 
   it('files a message with an empty thread id under the active thread', () => {
-    createThread('session-1', 'thread-1', 'Title', 'user');
-    insertMessageIntoDB('session-1', 'thread-1', 'first', 'user');
-    insertMessageIntoDB('', '', 'second', 'user');
+    createThread(scope, 'session-1', 'thread-1', 'Title', 'user');
+    insertMessageIntoDB(scope, 'session-1', 'thread-1', 'first', 'user');
+    insertMessageIntoDB(scope, '', '', 'second', 'user');
     expect(rows('SELECT threadId, sessionId, content FROM messages ORDER BY rowid')).toEqual([
       { threadId: 'thread-1', sessionId: 'session-1', content: 'first' },
       { threadId: 'thread-1', sessionId: 'session-1', content: 'second' },
@@ -116,45 +115,49 @@ describe('storing threads and messages', () => {
   });
 
   it('stores an answer under the thread its request names, even when another thread became active', () => {
-    createThread('session-1', 'thread-1', 'One', 'user');
-    createThread('session-2', 'thread-2', 'Two', 'user');
-    db.prepare("UPDATE threads SET updatedAt = '2020-01-01T00:00:00.000Z'").run();
+    createThread(scope, 'session-1', 'thread-1', 'One', 'user');
+    createThread(scope, 'session-2', 'thread-2', 'Two', 'user');
+    const seeded = '2020-01-01T00:00:00.000Z';
+    db.prepare('UPDATE threads SET updatedAt = ?').run(seeded);
 
-    expect(insertLLMResponseToDB('the first answer', 'thread-1', 'session-1')).toBe(true);
-    expect(insertLLMResponseToDB('the active answer')).toBe(true);
+    expect(insertLLMResponseToDB(scope, 'the first answer', 'thread-1', 'session-1')).toBe(true);
+    expect(insertLLMResponseToDB(scope, 'the active answer')).toBe(true);
     expect(rows('SELECT threadId, sessionId, content, role FROM messages ORDER BY rowid')).toEqual([
       { threadId: 'thread-1', sessionId: 'session-1', content: 'the first answer', role: 'assistant' },
       { threadId: 'thread-2', sessionId: 'session-2', content: 'the active answer', role: 'assistant' },
     ]);
-    expect(rows('SELECT updatedAt FROM threads').every((row) => String(row.updatedAt) > '2020')).toBe(true);
+    // Each answer touches its own thread: both leave the seeded time behind.
+    const touched = rows('SELECT updatedAt FROM threads ORDER BY id').map((row) => String(row.updatedAt));
+    expect(touched).toEqual([expect.stringMatching(ISO_TIME), expect.stringMatching(ISO_TIME)]);
+    expect(touched.every((time) => time > seeded)).toBe(true);
   });
 
   it('stores nothing for an answer before any thread exists', () => {
-    expect(insertLLMResponseToDB('an answer')).toBeNull();
-    expect(insertMessageIntoDB('', '', 'a question', 'user')).toBeNull();
+    expect(insertLLMResponseToDB(scope, 'an answer')).toBeNull();
+    expect(insertMessageIntoDB(scope, '', '', 'a question', 'user')).toBeNull();
     expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
   });
 
   it('stores an empty message with empty content in both rows', () => {
-    createThread('s', 't', 'Title', 'user');
-    insertMessageIntoDB('s', 't', '', 'user');
+    createThread(scope, 's', 't', 'Title', 'user');
+    insertMessageIntoDB(scope, 's', 't', '', 'user');
     expect(rows('SELECT content FROM messages')).toEqual([{ content: '' }]);
     expect(rows('SELECT content FROM messages_fts')).toEqual([{ content: '' }]);
   });
 
   it('stores nothing in incognito mode, sends no event, keeps the active thread, and still records files', () => {
-    createThread('s', 'kept', 'Before incognito', 'user');
+    createThread(scope, 's', 'kept', 'Before incognito', 'user');
     events.length = 0;
     setIncognito(true);
 
-    expect(createThread('s', 'secret', 'Private', 'user')).toBeUndefined();
-    expect(insertMessageIntoDB('s', 'kept', 'private question', 'user')).toBeUndefined();
-    expect(insertLLMResponseToDB('private answer')).toBeUndefined();
-    insertMessageToDBs('m', 'kept', 's', 'private', 'user');
+    expect(createThread(scope, 's', 'secret', 'Private', 'user')).toBeUndefined();
+    expect(insertMessageIntoDB(scope, 's', 'kept', 'private question', 'user')).toBeUndefined();
+    expect(insertLLMResponseToDB(scope, 'private answer')).toBeUndefined();
+    insertMessageToDBs(scope, 'm', 'kept', 's', 'private', 'user');
     updateThreadFiles('kept', 'f1,f2');
 
     expect(events).toEqual([]);
-    expect(getActiveThread()).toBe('kept');
+    expect(scope.active.threadId).toBe('kept');
     expect(counts()).toEqual({ threads: 1, messages: 0, twins: 0 });
     expect(rows('SELECT commaSeparatedFileIds FROM threads')).toEqual([{ commaSeparatedFileIds: 'f1,f2' }]);
     expect(threadExists('secret')).toBe(false);
@@ -162,17 +165,17 @@ describe('storing threads and messages', () => {
   });
 
   it('refuses a message for a thread that has no row, writing neither half', () => {
-    setActiveThread('missing');
-    setSessionId('s');
-    expect(() => insertMessageIntoDB('s', 'missing', 'hello', 'user')).toThrow(/FOREIGN KEY/);
+    scope.active.threadId = 'missing';
+    scope.active.sessionId = 's';
+    expect(() => insertMessageIntoDB(scope, 's', 'missing', 'hello', 'user')).toThrow(/FOREIGN KEY/);
     expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
   });
 
   it('writes a message and its twin together: a twin that cannot be written takes the message back with it', () => {
-    createThread('s', 't', 'Title', 'user');
+    createThread(scope, 's', 't', 'Title', 'user');
     // A stray search row where the next message's twin belongs.
     db.prepare("INSERT INTO messages_fts (rowid, id, content) VALUES (1, 'stray', 'stray')").run();
-    expect(() => insertMessageIntoDB('s', 't', 'hello', 'user')).toThrow(/constraint/i);
+    expect(() => insertMessageIntoDB(scope, 's', 't', 'hello', 'user')).toThrow(/constraint/i);
     expect(counts()).toEqual({ threads: 1, messages: 0, twins: 1 });
   });
 });
@@ -181,8 +184,8 @@ describe('every connection', () => {
   it('logs each statement it runs as written, never the values bound to it', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log.mockClear();
-    createThread('s', 't', 'A private title', 'user');
-    insertMessageIntoDB('s', 't', 'a private question', 'user');
+    createThread(scope, 's', 't', 'A private title', 'user');
+    insertMessageIntoDB(scope, 's', 't', 'a private question', 'user');
     db.pragma('user_version');
     db.exec('SELECT 1');
     const lines = log.mock.calls.map((call) => String(call[0]));
@@ -200,10 +203,10 @@ describe('every connection', () => {
 
 describe('deleting threads and messages', () => {
   function storeConversation(thread: string, count: number): void {
-    createThread('s', thread, thread, 'user');
+    createThread(scope, 's', thread, thread, 'user');
     for (let index = 0; index < count; index += 1) {
-      insertMessageIntoDB('s', thread, `question ${index} of ${thread}`, 'user');
-      insertLLMResponseToDB(`answer ${index} of ${thread}`);
+      insertMessageIntoDB(scope, 's', thread, `question ${index} of ${thread}`, 'user');
+      insertLLMResponseToDB(scope, `answer ${index} of ${thread}`);
     }
   }
 
@@ -235,9 +238,9 @@ describe('the generic database requests', () => {
   const THREAD = '0b7c5f0e-5d1e-4c8a-9d7e-2f4b6a8c1e3f';
 
   function seed(): void {
-    createThread('new-session', THREAD, 'Quantum questions', 'user', undefined, 'file-1,file-2');
-    insertMessageIntoDB('new-session', THREAD, 'Explain **quantum** entanglement', 'user');
-    insertLLMResponseToDB('Entanglement links `particles`.');
+    createThread(scope, 'new-session', THREAD, 'Quantum questions', 'user', undefined, 'file-1,file-2');
+    insertMessageIntoDB(scope, 'new-session', THREAD, 'Explain **quantum** entanglement', 'user');
+    insertLLMResponseToDB(scope, 'Entanglement links `particles`.');
     db.prepare("UPDATE threads SET bookmarked = 1 WHERE id = ?").run(THREAD);
     const file = db.prepare("INSERT INTO files (id, name, hash, provider, providerFileId, type) VALUES (?, 'notes', 'h', 'openai', 'p', 'pdf')");
     file.run('file-1');
@@ -383,7 +386,7 @@ describe('a library that cannot be opened', () => {
     const folder = join(mkdtempSync(join(tmpdir(), 'halvaspar-gone-')), 'missing', 'folder');
     const paths = { userData: folder, documents: folder, temp: folder };
 
-    expect(loadDatabaseModule({ paths, notify, quit })).toBe(false);
+    expect(loadDatabaseModule({ paths, notify, quit })).toBeUndefined();
     expect(String(error.mock.calls[0]?.[0])).toContain('cannot be opened');
     expect(notify).toHaveBeenCalledWith('Halvaspar cannot start', expect.stringContaining('The library database cannot be opened'));
     expect(quit).toHaveBeenCalledWith(1);

@@ -2,16 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqlRequest } from '../../bridge/operations.js';
-import { getAnalytics } from '../analyticsClient.js';
-import { getActiveThread, getSessionId, setActiveThread, setSessionId } from '../chatContext.js';
-import { handle } from '../ipc.js';
-import { getIncognitoMode } from '../ipcListeners/preferences.js';
-import type { Platform } from '../platform/index.js';
+import type { ThreadRow } from '../../shared/library.js';
+import { errorText } from '../../shared/errorText.js';
+import type { HandlerPart } from '../handlers.js';
+import type { Platform } from '../platform/platform.js';
+import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
 import { normalizeMarkdown } from './normalizeMarkdown.js';
 import { dbs_init } from './schema.js';
 import { refusalOf, type StatementUse } from './statementGuard.js';
 import { logStatements } from './statementLog.js';
-import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
 
 export { normalizeMarkdown } from './normalizeMarkdown.js';
 export { dbs_init, updateTablesV1_0_7, updateTablesV1_0_9 } from './schema.js';
@@ -26,10 +25,6 @@ const LOGGED_REQUEST_LENGTH = 1000;
 function shortened(text: string): string {
   if (text.length <= LOGGED_REQUEST_LENGTH) return text;
   return `${text.slice(0, LOGGED_REQUEST_LENGTH)}… (${text.length - LOGGED_REQUEST_LENGTH} more characters)`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function now(): string {
@@ -85,45 +80,57 @@ function maintainOnEachConnection(error: Error): void {
   }
 }
 
-interface Statements {
-  insertThread: Database.Statement;
-  insertMessage: Database.Statement;
-  insertTwin: Database.Statement;
-  touchThread: Database.Statement;
-  updateThreadFiles: Database.Statement;
-  findThread: Database.Statement;
-}
-
 let databasePath: string | undefined;
 let db: Connection | undefined;
-let statements: Statements | undefined;
 
 function connection(): Connection {
   if (!db) throw new Error('The database module has not been loaded');
   return db;
 }
 
-function prepared(): Statements {
-  if (!statements) throw new Error('The database module has not been loaded');
-  return statements;
-}
-
-function prepareStatements(connection: Connection): Statements {
-  return {
-    insertThread: connection.prepare(
-      'INSERT INTO threads (id, sessionId, title, collectionId, bookmarked, createdAt, updatedAt, commaSeparatedFileIds, createdBy) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    insertMessage: connection.prepare('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)'),
-    insertTwin: connection.prepare('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    touchThread: connection.prepare('UPDATE threads SET updatedAt = ? WHERE id = ?'),
-    updateThreadFiles: connection.prepare('UPDATE threads SET commaSeparatedFileIds = ?, updatedAt = ? WHERE id = ?'),
-    findThread: connection.prepare('SELECT 1 FROM threads WHERE id = ?'),
+/**
+ * The one way a module gets its statements: `prepare` runs on the library's connection the first
+ * time they are needed, and again only once the library was opened anew. Every module shares that
+ * connection, so a transaction of one owner can call the statements of another.
+ */
+export function preparedStatements<Statements>(prepare: (connection: Connection) => Statements): () => Statements {
+  let preparedOn: Connection | undefined;
+  let statements: Statements | undefined;
+  return () => {
+    const current = connection();
+    if (preparedOn !== current || statements === undefined) {
+      statements = prepare(current);
+      preparedOn = current;
+    }
+    return statements;
   };
 }
 
+const threadStatements = preparedStatements((connection) => ({
+  insertThread: connection.prepare(
+    'INSERT INTO threads (id, sessionId, title, collectionId, bookmarked, createdAt, updatedAt, commaSeparatedFileIds, createdBy) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+  touchThread: connection.prepare('UPDATE threads SET updatedAt = ? WHERE id = ?'),
+  updateThreadFiles: connection.prepare('UPDATE threads SET commaSeparatedFileIds = ?, updatedAt = ? WHERE id = ?'),
+  setBookmark: connection.prepare('UPDATE threads SET bookmarked = ?, updatedAt = ? WHERE id = ?'),
+  bookmarked: connection.prepare('SELECT * FROM threads WHERE bookmarked = 1'),
+  findThread: connection.prepare('SELECT 1 FROM threads WHERE id = ?'),
+}));
+
+const messageStatements = preparedStatements((connection) => {
+  const insertMessage = connection.prepare('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertTwin = connection.prepare('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  return {
+    storePair: connection.transaction((id: string, threadId: string, sessionId: string, content: string, plainText: string, role: string, time: string) => {
+      const { lastInsertRowid } = insertMessage.run(id, threadId, sessionId, content, role, time);
+      insertTwin.run(lastInsertRowid, id, threadId, sessionId, plainText, role, time);
+    }),
+  };
+});
+
 /**
- * Opens a connection of its own to the library for a feature module: it logs its statements,
- * enforces foreign keys and shares the file in WAL mode.
+ * Opens another connection to the library, beside the one the modules share: it logs its
+ * statements, enforces foreign keys and shares the file in WAL mode.
  */
 export function openConnection(): Connection {
   if (!databasePath) throw new Error('The database module has not been loaded');
@@ -151,24 +158,34 @@ export function openDatabaseModule(folder: string, startWorker: typeof startLibr
   db?.close();
   db = opened;
   databasePath = path;
-  statements = prepareStatements(opened);
   libraryWorker = startWorker(path, maintainOnEachConnection);
   opened.pragma('wal_autocheckpoint = 0');
   setAutomerge(opened, 0);
 }
 
-function sendNewThreadEvent(): void {
-  const analytics = getAnalytics();
-  if (!analytics) return;
-  try {
-    void Promise.resolve(analytics.event('new_thread_created')).catch((error: unknown) => console.error('The new thread event was not sent:', errorText(error)));
-  } catch (error) {
-    console.error('The new thread event was not sent:', errorText(error));
-  }
+/** The active thread and session: where a store that names none goes, and what each store makes active. */
+export interface ActiveThread {
+  threadId: string | null;
+  sessionId: string | null;
+}
+
+/** What storing a conversation needs from the chat around it. */
+export interface StoreScope {
+  /** Whether incognito mode is on, read at each store: while it is, nothing of the chat is stored. */
+  isIncognito(): boolean;
+  active: ActiveThread;
+  /** Hears of each new thread stored. */
+  threadCreated(): void;
+}
+
+function activate(scope: StoreScope, threadId: string, sessionId: string): void {
+  scope.active.threadId = threadId;
+  scope.active.sessionId = sessionId;
 }
 
 /** Stores a new thread and makes it the active one; nothing in incognito mode. */
 export function createThread(
+  scope: StoreScope,
   sessionId: string,
   threadId: string,
   title: string,
@@ -176,22 +193,21 @@ export function createThread(
   collectionId?: string | null,
   filesString?: string | null,
 ): string | undefined {
-  if (getIncognitoMode()) {
+  if (scope.isIncognito()) {
     console.log('Incognito mode is on: the thread is not stored');
     return undefined;
   }
-  sendNewThreadEvent();
+  scope.threadCreated();
   const id = threadId || randomUUID();
   const time = now();
-  prepared().insertThread.run(id, sessionId, title, collectionId || null, 0, time, time, filesString || null, createdBy);
-  setActiveThread(id);
-  setSessionId(sessionId);
+  threadStatements().insertThread.run(id, sessionId, title, collectionId || null, 0, time, time, filesString || null, createdBy);
+  activate(scope, id, sessionId);
   return id;
 }
 
 /** Whether a thread row exists, for a chat that began while incognito mode was on. */
 export function threadExists(threadId: string): boolean {
-  return prepared().findThread.get(threadId) !== undefined;
+  return threadStatements().findThread.get(threadId) !== undefined;
 }
 
 /**
@@ -199,8 +215,8 @@ export function threadExists(threadId: string): boolean {
  * rowid: the delete trigger finds the twin by that rowid, so no pair can ever be half written
  * or shifted against another.
  */
-export function insertMessageToDBs(id: string, threadId: string, sessionId: string, response: string, role: string): void {
-  if (!threadId || getIncognitoMode()) {
+export function insertMessageToDBs(scope: StoreScope, id: string, threadId: string, sessionId: string, response: string, role: string): void {
+  if (!threadId || scope.isIncognito()) {
     console.log('The message is not stored: no thread, or incognito mode is on');
     return;
   }
@@ -208,32 +224,31 @@ export function insertMessageToDBs(id: string, threadId: string, sessionId: stri
 }
 
 function storeMessagePair(id: string, threadId: string, sessionId: string, response: string, role: string): void {
-  const plainText = normalizeMarkdown(response);
-  const time = now();
-  const { insertMessage, insertTwin } = prepared();
-  connection().transaction(() => {
-    const { lastInsertRowid } = insertMessage.run(id, threadId, sessionId, response, role, time);
-    insertTwin.run(lastInsertRowid, id, threadId, sessionId, plainText, role, time);
-  })();
+  messageStatements().storePair(id, threadId, sessionId, response, normalizeMarkdown(response), role, now());
   libraryWorker?.messagesWritten();
 }
 
+// Where a store goes: the thread and session it names, else the active ones.
+function filingOf(scope: StoreScope, threadId: string | undefined, sessionId: string | undefined): { thread: string; session: string } | undefined {
+  const thread = threadId || scope.active.threadId;
+  const session = sessionId || scope.active.sessionId;
+  return thread && session ? { thread, session } : undefined;
+}
+
 /** Stores a user message under its thread (or the active one) and makes that thread active. */
-export function insertMessageIntoDB(sessionId: string, threadId: string, content: string, role: string): string | null | undefined {
-  if (getIncognitoMode()) {
+export function insertMessageIntoDB(scope: StoreScope, sessionId: string, threadId: string, content: string, role: string): string | null | undefined {
+  if (scope.isIncognito()) {
     console.log('Incognito mode is on: the message is not stored');
     return undefined;
   }
   const id = randomUUID();
-  const thread = threadId || getActiveThread();
-  const session = sessionId || getSessionId();
-  if (!thread || !session) {
+  const filing = filingOf(scope, threadId, sessionId);
+  if (!filing) {
     console.error('The message is not stored: there is no thread or session to store it under');
     return null;
   }
-  storeMessagePair(id, thread, session, content, role);
-  setActiveThread(thread);
-  setSessionId(session);
+  storeMessagePair(id, filing.thread, filing.session, content, role);
+  activate(scope, filing.thread, filing.session);
   return id;
 }
 
@@ -241,28 +256,36 @@ export function insertMessageIntoDB(sessionId: string, threadId: string, content
  * Stores an answer as the assistant's message and marks its thread as updated. The answer goes
  * to the thread and session given, which a request knows as its own; else to the active ones.
  */
-export function insertLLMResponseToDB(response: string, threadId?: string, sessionId?: string): true | null | undefined {
-  if (getIncognitoMode()) {
+export function insertLLMResponseToDB(scope: StoreScope, response: string, threadId?: string, sessionId?: string): true | null | undefined {
+  if (scope.isIncognito()) {
     console.log('Incognito mode is on: the answer is not stored');
     return undefined;
   }
   const id = randomUUID();
-  const thread = threadId || getActiveThread();
-  const session = sessionId || getSessionId();
-  if (!thread || !session) {
+  const filing = filingOf(scope, threadId, sessionId);
+  if (!filing) {
     console.error('The answer is not stored: there is no thread or session to store it under');
     return null;
   }
   connection().transaction(() => {
-    storeMessagePair(id, thread, session, response, 'assistant');
-    prepared().touchThread.run(now(), thread);
+    storeMessagePair(id, filing.thread, filing.session, response, 'assistant');
+    threadStatements().touchThread.run(now(), filing.thread);
   })();
   return true;
 }
 
 /** Records a thread's attached file ids; also in incognito mode, for a thread that exists. */
 export function updateThreadFiles(threadId: string, filesString: string | null): void {
-  prepared().updateThreadFiles.run(filesString || null, now(), threadId);
+  threadStatements().updateThreadFiles.run(filesString || null, now(), threadId);
+}
+
+/** Marks a thread as bookmarked or not; the change also moves it to the top of the lists ordered by their last change. */
+export function setThreadBookmark(threadId: string, bookmarked: boolean): void {
+  threadStatements().setBookmark.run(bookmarked ? 1 : 0, now(), threadId);
+}
+
+export function bookmarkedThreads(): ThreadRow[] {
+  return threadStatements().bookmarked.all() as ThreadRow[];
 }
 
 type Bindable = string | number | null;
@@ -332,10 +355,10 @@ export const dbOperations = {
 
 /**
  * The database module: opens the library, brings its schema up to date and registers the page's
- * generic requests. A library that cannot be opened ends the start: logged, told to the user,
+ * generic requests' handlers. A library that cannot be opened ends the start: logged, told to the user,
  * and the process exits with a failure.
  */
-export function loadDatabaseModule(platform: Pick<Platform, 'paths' | 'notify' | 'quit'>): boolean {
+export function loadDatabaseModule(platform: Pick<Platform, 'paths' | 'notify' | 'quit'>): HandlerPart<'dbOperations.all' | 'dbOperations.run'> | undefined {
   try {
     openDatabaseModule(platform.paths.userData);
   } catch (error) {
@@ -343,9 +366,10 @@ export function loadDatabaseModule(platform: Pick<Platform, 'paths' | 'notify' |
     console.error(`The library ${join(platform.paths.userData, DATABASE_FILE)} cannot be opened: ${cause}`);
     platform.notify('Halvaspar cannot start', `The library database cannot be opened: ${cause}`);
     platform.quit(1);
-    return false;
+    return undefined;
   }
-  handle('dbOperations.all', (request) => dbOperations.all(request));
-  handle('dbOperations.run', (request) => dbOperations.run(request));
-  return true;
+  return {
+    'dbOperations.all': (request) => dbOperations.all(request),
+    'dbOperations.run': (request) => dbOperations.run(request),
+  };
 }

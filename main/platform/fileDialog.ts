@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileDialogFrame, FileFilter } from '../../bridge/protocol.js';
+import { errorText } from '../../shared/errorText.js';
 import { makePrivateFolder } from './paths.js';
 
 export type { FileFilter } from '../../bridge/protocol.js';
@@ -82,7 +83,7 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
       await rm(fileFolder, { recursive: true, force: true });
       // The page tells the user, from the answer's text; the dialog ends as if cancelled.
       const tooLarge = received > maxBytes;
-      console.error(`The chosen file ${name} was not kept:`, tooLarge ? 'it is too large' : (error as Error).message);
+      console.error(`The chosen file ${name} was not kept:`, tooLarge ? 'it is too large' : errorText(error));
       answer(response, tooLarge ? 413 : 400, tooLarge ? `${name} is larger than ${Math.floor(maxBytes / 1024 / 1024)} MB.` : `${name} did not arrive whole.`);
       dialog.settle([]);
       return;

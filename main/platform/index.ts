@@ -1,71 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AnswerFrame, RequestFrame } from '../../bridge/protocol.js';
 import { FILE_DIALOG_PATH } from '../../bridge/protocol.js';
-import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT, type AnalyticsClient, type AnalyticsSettings } from './analytics.js';
+import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
 import { canShowWindow } from './browser.js';
 import { openExternal } from './opener.js';
-import { resolvePaths, type Paths } from './paths.js';
-import { startBridgeServer, type RouteHandler } from './server.js';
-import { createSecretStore, systemKeyringEntry, type SecretStore } from './secrets.js';
-import { openSettingsFile, type SettingsStore } from './settingsFile.js';
-import { createFileDialogs, type OpenFileOptions } from './fileDialog.js';
+import { resolvePaths } from './paths.js';
+import type { Platform, RequestListener } from './platform.js';
+import { startBridgeServer } from './server.js';
+import { createSecretStore, systemKeyringEntry } from './secrets.js';
+import { openSettingsFile } from './settingsFile.js';
+import { createFileDialogs } from './fileDialog.js';
 import { createNotifications } from './notifications.js';
-import { createUpdater, type Updater } from './updater.js';
-import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
-
-export type { AnalyticsClient, AnalyticsSettings, EventParams } from './analytics.js';
-export type { FileFilter, OpenFileOptions } from './fileDialog.js';
-export type { DownloadedRelease, ReleaseInfo, Updater, UpdaterStatus } from './updater.js';
-export type { AppWindow, WindowOptions } from './window.js';
-export type { Paths } from './paths.js';
-export type { SecretStore } from './secrets.js';
-export type { SettingsStore } from './settingsFile.js';
-
-export interface PageAddress {
-  origin: string;
-  launchAddress: string;
-}
-
-export type RequestListener = (frame: RequestFrame, answer: (frame: AnswerFrame) => void) => void;
-
-/** Everything the back end needs of the desktop it runs on. */
-export interface Platform {
-  paths: Paths;
-  settings: SettingsStore;
-  /** Encrypts secrets at rest, with a key kept in the system keyring or a private key file. */
-  secrets: SecretStore;
-  /** The folder of the built page. */
-  pageFolder: string;
-  /** The application's own folder, where its resources lie. */
-  appFolder: string;
-  version: string;
-  isPackaged: boolean;
-  /** Resolves once the page server listens, with the page's origin and its single-use launch address. */
-  whenReady(): Promise<PageAddress>;
-  onActivate(listener: () => void): void;
-  onWindowAllClosed(listener: () => void): void;
-  onWillQuit(listener: () => void): void;
-  quit(exitCode?: number): void;
-  createWindow(options: WindowOptions): AppWindow;
-  onRequest(listener: RequestListener): void;
-  route(method: string, path: string, handler: RouteHandler): void;
-  openExternal(address: string): void;
-  notify(title: string, body: string): void;
-  dialogs: {
-    /** The open-file dialog: the paths of the chosen files, none when it was cancelled. */
-    openFile(options: OpenFileOptions): Promise<string[]>;
-  };
-  /** A Measurement Protocol client for the given stream. */
-  createAnalyticsClient(settings: AnalyticsSettings): AnalyticsClient;
-  updater: Updater;
-  globalShortcut: {
-    register(accelerator: string, callback: () => void): boolean;
-    unregisterAll(): void;
-  };
-}
+import { createUpdater } from './updater.js';
+import { openChromiumWindow, PageGroup } from './window.js';
 
 const PORT_SETTING = 'bridgePort';
 const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
@@ -77,6 +26,7 @@ function readVersion(): string {
   return manifest.version;
 }
 
+/** The desktop this process runs on: the one place that makes the shell's parts. */
 export function createPlatform(): Platform {
   let currentGroup: PageGroup | undefined;
   const connectedWindow = () => {
@@ -131,6 +81,7 @@ export function createPlatform(): Platform {
     pageFolder,
     appFolder,
     version,
+    os: process.platform,
     // We always run the built page; there is no separate development page server.
     isPackaged: true,
     whenReady: () => serverStarted.then(({ origin, launchAddress }) => ({ origin, launchAddress })),

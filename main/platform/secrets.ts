@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { errorText } from '../../shared/errorText.js';
 import { keepAside, readIfPresent } from './storedFiles.js';
 
 /** Encrypts and decrypts short texts such as the provider's API key. */
@@ -35,7 +36,7 @@ export function systemKeyringEntry(folder: string): KeyringEntry | undefined {
     const keyring = createRequire(import.meta.url)('@napi-rs/keyring') as typeof import('@napi-rs/keyring');
     return new keyring.Entry(KEYRING_SERVICE, `secrets-key:${folder}`);
   } catch (error) {
-    console.log('The system keyring cannot be loaded:', (error as Error).message);
+    console.log('The system keyring cannot be loaded:', errorText(error));
     return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import semver from 'semver';
+import { isRecord } from '../../shared/isRecord.js';
 import { isSecureOrLoopback } from './addresses.js';
 
 /** The feed folder holds this document beside the release it names. */
@@ -48,10 +49,6 @@ export interface UpdaterOptions {
   currentVersion: string;
   /** The folder downloaded releases are kept in. */
   downloadFolder: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readReleaseInfo(value: unknown): ReleaseInfo {

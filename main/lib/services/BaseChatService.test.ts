@@ -1,37 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { openTestLibrary, type TestLibrary } from '../../../testing/library.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import { errors, textDeltas, toolCallDeltas, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import { TEST_PAUSES } from '../../../testing/modelTestBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
-import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
-import { getActiveThread } from '../../chatContext.js';
-import { LLMProviderOrchestrator, type OrchestratorSettings } from '../LLMProviderOrchestrator.js';
+import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
 import { dbOperations } from '../sqlite.js';
+import { ERROR_PAUSES } from './common.js';
 import { setRequestTimeouts } from './openAiHttp.js';
+import type { ErrorPauses } from './types.js';
 
-let bed: FakeModelAndPage;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-let library: TestLibrary;
+beforeAll(() => ({ fake, page } = bed));
 
-beforeAll(async () => {
-  ({ fake, page } = bed = await openFakeModelAndPage());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  library = openTestLibrary();
-  await bed.reset();
-});
-
-function chatService(settings: OrchestratorSettings = {}) {
-  const completed: unknown[] = [];
-  const failed: { error: unknown; aborted: boolean }[] = [];
-  const service = new LLMProviderOrchestrator({ apiKey: 'sk-test', model: 'gpt-4o', systemMessage: 'SYSTEM', ...settings }).provider;
-  service.onComplete((answer) => completed.push(answer));
-  service.onError((error, aborted) => failed.push({ error, aborted }));
-  return { service, completed, failed };
+function chatService(settings: OrchestratorSettings = {}, pauses?: ErrorPauses) {
+  return bed.chatService(settings, pauses);
 }
 
 /** Waits for a request and for the page to receive all it pushed; resolves with the request's outcome. */
@@ -85,8 +70,8 @@ function pdf(fileId: string): AttachedFile {
 describe('the progress events of a chat request', () => {
   it('runs a whole answer from the first status to "END"', async () => {
     fake.enqueue({ kind: 'completion', content: 'Hello!' });
-    const { service, completed } = chatService();
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('Hello!');
+    const { ask, completed } = chatService();
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('Hello!');
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -99,8 +84,8 @@ describe('the progress events of a chat request', () => {
 
   it('runs a streamed answer with its widget between the text and the end marker', async () => {
     fake.enqueue({ kind: 'stream', deltas: [...textDeltas(['Pick', ' one']), ...toolCallDeltas(0, 'create_radio_input', '{"title":"T","options":[]}', 4)] });
-    const { service } = chatService({ streaming: true });
-    const { value: answer } = await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]));
+    const { ask } = chatService({ streaming: true });
+    const { value: answer } = await settled(ask('new-session', 't1', 'Hi', [user('Hi')]));
     const directive = ':captureXtension[{\n    "type": "radio",\n    "title": "T",\n    "options": []\n}]';
     expect(answer).toBe(`Pick one\n\n${directive}\n\n`);
     expect(seen()).toEqual([
@@ -116,8 +101,8 @@ describe('the progress events of a chat request', () => {
   });
 
   it('stops at once without an API key', async () => {
-    const { service, failed } = chatService({ apiKey: '' });
-    expect(await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).toEqual({ value: undefined });
+    const { ask, failed } = chatService({ apiKey: '' });
+    expect(await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).toEqual({ value: undefined });
     expect(seen()).toEqual(['BEGIN_QUERY Processing request...', 'ERROR API key is not set']);
     expect(page.notifications).toEqual([{ title: 'API key is not set', body: 'Please set an API key in the preferences' }]);
     expect(failed).toEqual([{ error: 'API key is not set', aborted: false }]);
@@ -127,9 +112,9 @@ describe('the progress events of a chat request', () => {
 
   it('reports a failed whole request, ends its progress line after 1000 ms and the request after 2000 ms', async () => {
     fake.enqueue(errors.serverError());
-    const { service, failed } = chatService();
+    const { ask, failed } = chatService({}, ERROR_PAUSES);
     const body = JSON.stringify({ error: errors.serverError().error });
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain(`OpenAI API Error: 500 - ${body}`);
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain(`OpenAI API Error: 500 - ${body}`);
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -147,8 +132,8 @@ describe('the progress events of a chat request', () => {
 
   it('reports a stream that cannot start like a failed whole request', async () => {
     fake.enqueue(errors.invalidApiKey('sk-test'));
-    const { service } = chatService({ streaming: true });
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('Request failed with status code 401');
+    const { ask } = chatService({ streaming: true });
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('Request failed with status code 401');
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -157,8 +142,8 @@ describe('the progress events of a chat request', () => {
       'END_QUERY Error occured. Please try again',
       'END_QUERY END',
     ]);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(1000 - TIMER_SLACK_MS);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(2000 - TIMER_SLACK_MS);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY Error occured. Please try again')).toBeGreaterThanOrEqual(TEST_PAUSES.progressEndMs - TIMER_SLACK_MS);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(TEST_PAUSES.requestEndMs - TIMER_SLACK_MS);
     expect(page.notifications.map((notice) => notice.title)).toEqual(['Streaming request failed']);
   });
 
@@ -167,8 +152,8 @@ describe('the progress events of a chat request', () => {
     ['carries an error event', { errorEvent: { afterDeltas: 7, error: errors.serverError().error } }],
   ])('keeps the text of a stream that %s, then ends with the error and "END"', async (_, failure) => {
     fake.enqueue({ kind: 'stream', deltas: textDeltas(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l']), ...failure });
-    const { service } = chatService({ streaming: true });
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error).toBeInstanceOf(Error);
+    const { ask } = chatService({ streaming: true });
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error).toBeInstanceOf(Error);
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -176,14 +161,14 @@ describe('the progress events of a chat request', () => {
       'ERROR Error occured. Please try again',
       'END_QUERY END',
     ]);
-    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(2000 - TIMER_SLACK_MS);
+    expect(gap('ERROR Error occured. Please try again', 'END_QUERY END')).toBeGreaterThanOrEqual(TEST_PAUSES.requestEndMs - TIMER_SLACK_MS);
     expect(messagesOf('t1').map((row) => row.role)).toEqual(['user']);
   });
 
   it('reports a failed whole request with files without the 1000 ms status', async () => {
     fake.enqueue(errors.rateLimited());
-    const { service } = chatService();
-    expect((await settled(service.queryModel('new-session', 't1', 'Read this', [user('Read this')], [pdf('a')]))).error?.message).toContain('OpenAI API Error: 429');
+    const { ask } = chatService();
+    expect((await settled(ask('new-session', 't1', 'Read this', [user('Read this')], [pdf('a')]))).error?.message).toContain('OpenAI API Error: 429');
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -194,8 +179,8 @@ describe('the progress events of a chat request', () => {
 
   it('leaves out "Generating response..." for an empty question', async () => {
     fake.enqueue({ kind: 'completion', content: 'Sure' });
-    const { service } = chatService();
-    await settled(service.queryModel('new-session', 't1', '', [user('Hi'), assistant('')]));
+    const { ask } = chatService();
+    await settled(ask('new-session', 't1', '', [user('Hi'), assistant('')]));
     expect(seen()[1]).toBe('whole "Sure"');
     const sent = fake.requests[0]!.json() as { messages: IChatMessage[] };
     expect(sent.messages.slice(1)).toEqual([user('Hi'), assistant('')]);
@@ -208,8 +193,8 @@ describe('time-outs', () => {
 
   it('ends a whole request whose answer never comes', async () => {
     fake.enqueue({ kind: 'hang' });
-    const { service } = chatService();
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('No response received from OpenAI API.');
+    const { ask } = chatService();
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('No response received from OpenAI API.');
     expect(seen().slice(2)).toEqual([
       'ERROR The provider sent no answer within 0.3 seconds',
       'ERROR Error occured. Please try again',
@@ -220,8 +205,8 @@ describe('time-outs', () => {
 
   it('ends a stream that falls silent', async () => {
     fake.enqueue({ kind: 'stream', deltas: textDeltas(['a', 'b', 'c', 'd', 'e', 'f']), cut: { afterBytes: 800, mode: 'stall' } });
-    const { service } = chatService({ streaming: true });
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('nothing arrived for 0.3 seconds');
+    const { ask } = chatService({ streaming: true });
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('nothing arrived for 0.3 seconds');
     expect(seen().slice(-2)).toEqual(['ERROR Error occured. Please try again', 'END_QUERY END']);
   });
 });
@@ -230,8 +215,8 @@ describe('storing a conversation', () => {
   it('creates the thread with the first question and files the answer under it', async () => {
     fake.enqueue({ kind: 'completion', content: 'Hello' });
     const conversation = [user('Hi')];
-    const { service } = chatService();
-    await settled(service.queryModel('new-session', 't1', 'Hi', conversation, [pdf('a'), pdf('b')]));
+    const { ask } = chatService();
+    await settled(ask('new-session', 't1', 'Hi', conversation, [pdf('a'), pdf('b')]));
     expect(rows('SELECT id, sessionId, title, createdBy, bookmarked, commaSeparatedFileIds, collectionId FROM threads')).toEqual([
       { id: 't1', sessionId: 'new-session', title: 'Hi', createdBy: 'user', bookmarked: 0, commaSeparatedFileIds: 'a,b', collectionId: null },
     ]);
@@ -253,19 +238,19 @@ describe('storing a conversation', () => {
     fake.enqueue({ kind: 'completion', content: 'ok' });
     const long = 'x'.repeat(60);
     const conversation = [user(long), assistant('')];
-    await settled(chatService().service.queryModel('new-session', 't1', long, conversation));
+    await settled(chatService().ask('new-session', 't1', long, conversation));
     expect(conversation.map((message) => message.role)).toEqual(['user', 'user']);
     expect(rows('SELECT title FROM threads')).toEqual([{ title: 'x'.repeat(50) }]);
   });
 
   it('files two overlapping answers under their own threads', async () => {
     fake.enqueue({ kind: 'completion', content: 'Answer for A', delayMs: 300 }, { kind: 'completion', content: 'Answer for B' });
-    const { service } = chatService();
-    const first = service.queryModel('new-session', 'thread-a', 'Question A', [user('Question A')]);
+    const { ask } = chatService();
+    const first = ask('new-session', 'thread-a', 'Question A', [user('Question A')]);
     await fake.waitForRequests(1);
-    const second = service.queryModel('prompt-7', 'thread-b', 'Question B', [user('Question B')]);
+    const second = ask('prompt-7', 'thread-b', 'Question B', [user('Question B')]);
     await Promise.all([first, second]);
-    expect(getActiveThread()).toBe('thread-b');
+    expect(bed.library.chat.active.threadId).toBe('thread-b');
     expect(messagesOf('thread-a')).toEqual([
       { role: 'user', content: 'Question A', sessionId: 'new-session' },
       { role: 'assistant', content: 'Answer for A', sessionId: 'new-session' },
@@ -281,9 +266,9 @@ describe('storing a conversation', () => {
       { kind: 'stream', deltas: textDeltas(['Old ', 'answer']), delayMs: 300 },
       { kind: 'completion', content: 'New answer' },
     );
-    const streamed = chatService({ streaming: true }).service.queryModel('new-session', 'thread-old', 'Q1', [user('Q1')]);
+    const streamed = chatService({ streaming: true }).ask('new-session', 'thread-old', 'Q1', [user('Q1')]);
     await fake.waitForRequests(1);
-    await settled(chatService().service.queryModel('new-session', 'thread-new', 'Q2', [user('Q2')]));
+    await settled(chatService().ask('new-session', 'thread-new', 'Q2', [user('Q2')]));
     await settled(streamed);
     const answers = page.events.flatMap((event) =>
       event.kind === 'streamResponse' || event.kind === 'queryModelResponse' ? [[event.kind, event.payload, event.threadId]] : [],
@@ -295,35 +280,35 @@ describe('storing a conversation', () => {
   });
 
   it('creates the thread row when incognito mode was switched off mid-conversation', async () => {
-    library.settings.set('preferences', { incognitoMode: true, activeCollection: 'default' });
+    bed.library.settings.set('preferences', { incognitoMode: true, activeCollection: 'default' });
     fake.enqueue({ kind: 'completion', content: 'First answer' }, { kind: 'completion', content: 'Second answer' });
-    const { service } = chatService();
+    const { ask } = chatService();
     const conversation = [user('Started in private')];
-    await settled(service.queryModel('new-session', 't1', 'Started in private', conversation));
+    await settled(ask('new-session', 't1', 'Started in private', conversation));
     expect(rows('SELECT id FROM threads')).toEqual([]);
 
-    library.settings.set('preferences', { incognitoMode: false, activeCollection: 'default' });
+    bed.library.settings.set('preferences', { incognitoMode: false, activeCollection: 'default' });
     conversation.push(assistant('First answer'), user('Now stored'));
-    expect((await settled(service.queryModel('new-session', 't1', 'Now stored', conversation))).value).toBe('Second answer');
+    expect((await settled(ask('new-session', 't1', 'Now stored', conversation))).value).toBe('Second answer');
     expect(rows('SELECT id, title FROM threads')).toEqual([{ id: 't1', title: 'Started in private' }]);
     expect(messagesOf('t1').map((row) => row.content)).toEqual(['Now stored', 'Second answer']);
   });
 
   it('stores a first question sent again under the thread it already created', async () => {
     fake.enqueue(errors.serverError(), { kind: 'completion', content: 'Hello at last' });
-    const { service } = chatService();
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).error).toBeInstanceOf(Error);
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('Hello at last');
+    const { ask } = chatService();
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error).toBeInstanceOf(Error);
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('Hello at last');
     expect(rows('SELECT id FROM threads')).toEqual([{ id: 't1' }]);
     expect(messagesOf('t1').map((row) => row.content)).toEqual(['Hi', 'Hi', 'Hello at last']);
   });
 
   it('records each thread\'s files by their ids, however many the last chat had', async () => {
-    const { service } = chatService();
+    const service = chatService();
     const ask = async (threadId: string, conversation: IChatMessage[], files: AttachedFile[]) => {
       fake.enqueue({ kind: 'completion', content: 'ok' });
       const question = conversation.at(-1)!.content;
-      await settled(service.queryModel('new-session', threadId, question, conversation, files));
+      await settled(service.ask('new-session', threadId, question, conversation, files));
       conversation.push(assistant('ok'));
     };
     const filesOf = (threadId: string) => rows('SELECT commaSeparatedFileIds AS ids FROM threads WHERE id = ?', threadId)[0]?.ids;
@@ -346,8 +331,8 @@ describe('storing a conversation', () => {
 
   it('stores nothing and shows nothing in the chat for a request with storing off', async () => {
     fake.enqueue({ kind: 'completion', content: 'A drafted prompt' });
-    const { service } = chatService();
-    expect((await settled(service.queryModel('', '', 'Draft a prompt', [], [], undefined, true))).value).toBe('A drafted prompt');
+    const { draft } = chatService();
+    expect((await settled(draft('Draft a prompt', []))).value).toBe('A drafted prompt');
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',
@@ -360,9 +345,9 @@ describe('storing a conversation', () => {
 
   it('shows whole answers to questions with files and whole widget answers', async () => {
     fake.enqueue({ kind: 'completion', content: 'About your file' }, { kind: 'completion', toolCalls: [{ name: 'create_quiz', arguments: '{"title":"Q"}' }] });
-    const { service } = chatService();
-    await settled(service.queryModel('new-session', 't1', 'Read it', [user('Read it')], [pdf('a')]));
-    await settled(service.queryModel('new-session', 't1', 'Quiz me', [user('Read it'), assistant('About your file'), user('Quiz me')]));
+    const { ask } = chatService();
+    await settled(ask('new-session', 't1', 'Read it', [user('Read it')], [pdf('a')]));
+    await settled(ask('new-session', 't1', 'Quiz me', [user('Read it'), assistant('About your file'), user('Quiz me')]));
     const directive = ':captureXtension[{\n    "type": "quiz",\n    "title": "Q"\n}]';
     expect(page.wholeAnswers()).toEqual(['About your file', directive]);
     expect(messagesOf('t1').map((row) => row.content)).toEqual(['Read it', 'About your file', 'Quiz me', directive]);
@@ -370,8 +355,8 @@ describe('storing a conversation', () => {
 
   it('stores nothing for an empty answer and still ends the request', async () => {
     fake.enqueue({ kind: 'completion', content: '' });
-    const { service } = chatService();
-    expect((await settled(service.queryModel('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('');
+    const { ask } = chatService();
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).value).toBe('');
     expect(messagesOf('t1').map((row) => row.role)).toEqual(['user']);
     expect(seen().slice(-2)).toEqual(['END_GENERATING_RESPONSE Response generated', 'END_QUERY END']);
   });

@@ -1,9 +1,10 @@
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { getActiveThread, getSessionId, notifyUser, updateContext } from '../../chatContext.js';
+import { errorText } from '../../../shared/errorText.js';
 import { createThread, insertLLMResponseToDB, insertMessageIntoDB, threadExists, updateThreadFiles } from '../sqlite.js';
-import { answerDeliveryFor, progress, sendEvent } from './common.js';
+import { progress } from './common.js';
 import type {
-  AnswerDelivery,
+  ChatRequest,
+  ChatStoreScope,
   CompletionCallback,
   ErrorCallback,
   IProviderConfig,
@@ -12,7 +13,6 @@ import type {
   ToolCallsCallback,
 } from './types.js';
 
-const ERROR_PAUSE_MS = 2000;
 const TITLE_LENGTH = 50;
 
 function unset(name: string): () => never {
@@ -23,10 +23,6 @@ function unset(name: string): () => never {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The file ids last written to each thread. Compared per thread, a new chat whose files happen
@@ -56,7 +52,7 @@ export abstract class BaseChatService {
   ) {}
 
   /** Sends a question without attached files; the answer text, or none. */
-  protected abstract queryModelRequest(query: string, pastMessages: IChatMessage[], delivery: AnswerDelivery): Promise<string | undefined>;
+  protected abstract queryModelRequest(query: string, pastMessages: IChatMessage[], request: ChatRequest): Promise<string | undefined>;
 
   /** Puts one file into the provider's file store; the provider's file id. */
   protected abstract uploadFileImpl(path: string): Promise<string | undefined>;
@@ -66,58 +62,62 @@ export abstract class BaseChatService {
     query: string,
     pastMessages: IChatMessage[],
     files: AttachedFile[],
-    delivery: AnswerDelivery,
+    request: ChatRequest,
   ): Promise<string | undefined>;
 
+  /**
+   * Answers one question. The request says where the answer's text goes and whether the question
+   * and its answer are stored; without a store nothing is.
+   */
   async queryModel(
+    request: ChatRequest,
     sessionId: string,
     threadId: string,
     query: string,
     pastMessages?: IChatMessage[],
     files: AttachedFile[] = [],
     collectionId?: string,
-    ignoreStore = false,
   ): Promise<string | undefined> {
-    sendEvent(progress('BEGIN_QUERY', 'Processing request...'));
+    const { store } = request;
+    request.progress(progress('BEGIN_QUERY', 'Processing request...'));
     if (!this.config.apiKey) {
-      sendEvent(progress('ERROR', 'API key is not set'));
-      notifyUser('API key is not set', 'Please set an API key in the preferences');
+      request.progress(progress('ERROR', 'API key is not set'));
+      request.notify('API key is not set', 'Please set an API key in the preferences');
       await this.onErrorCallback('API key is not set', false);
       return undefined;
     }
     const controller = new AbortController();
     this.abortController = controller;
-    const delivery = answerDeliveryFor({ ignoreStore, threadId });
     try {
       let question = query;
       let filing: Filing | undefined;
       if (question) {
-        sendEvent(progress('BEGIN_GENERATING_RESPONSE', 'Generating response...'));
+        request.progress(progress('BEGIN_GENERATING_RESPONSE', 'Generating response...'));
         if (pastMessages && pastMessages.length > 0) {
           if (pastMessages.at(-1)?.content === question) question = '';
           if (pastMessages.at(-1)?.content === '') pastMessages.pop();
         }
-        if (!ignoreStore) filing = this.storeQuestion(sessionId, threadId, question, pastMessages, files, collectionId);
+        if (store) filing = this.storeQuestion(store, sessionId, threadId, question, pastMessages, files, collectionId);
       }
       let answer: string | undefined;
       if (files.length > 0) {
-        if (!ignoreStore) this.recordThreadFiles(threadId, files);
-        answer = await this.queryModelRequestWithFile(question, pastMessages ?? [], files, delivery);
+        if (store) this.recordThreadFiles(store, threadId, files);
+        answer = await this.queryModelRequestWithFile(question, pastMessages ?? [], files, request);
       } else {
-        answer = await this.queryModelRequest(question, pastMessages ?? [], delivery);
+        answer = await this.queryModelRequest(question, pastMessages ?? [], request);
       }
-      if (!ignoreStore && answer) this.storeAnswer(answer, filing ?? { threadId, sessionId });
-      sendEvent(progress('END_GENERATING_RESPONSE', 'Response generated'));
+      if (store && answer) this.storeAnswer(store, answer, filing ?? { threadId, sessionId });
+      request.progress(progress('END_GENERATING_RESPONSE', 'Response generated'));
       const completion = this.onCompleteCallback(answer);
-      void Promise.resolve(completion).catch((error: unknown) => console.error('The completion callback failed:', messageOf(error)));
+      void Promise.resolve(completion).catch((error: unknown) => console.error('The completion callback failed:', errorText(error)));
       return answer;
     } catch (error) {
-      sendEvent(progress('ERROR', 'Error occured. Please try again'));
-      await delay(ERROR_PAUSE_MS);
+      request.progress(progress('ERROR', 'Error occured. Please try again'));
+      await delay(request.pauses.requestEndMs);
       await this.onErrorCallback(error, controller.signal.aborted);
       throw error;
     } finally {
-      sendEvent(progress('END_QUERY', 'END'));
+      request.progress(progress('END_QUERY', 'END'));
     }
   }
 
@@ -126,6 +126,7 @@ export abstract class BaseChatService {
    * begun while incognito mode was on, or a first question sent again. Gives where the answer belongs.
    */
   private storeQuestion(
+    store: ChatStoreScope,
     sessionId: string,
     threadId: string,
     question: string,
@@ -140,29 +141,29 @@ export abstract class BaseChatService {
     if (needsThread) {
       const firstMessage = isNewThread ? message : (conversation.find((entry) => entry.role === 'user') ?? conversation[0])?.content ?? '';
       const filesString = files.length > 0 ? files.map((file) => file.fileId).join(',') : null;
-      createThread(sessionId, threadId, firstMessage.slice(0, TITLE_LENGTH), 'user', collectionId, filesString);
+      createThread(store, sessionId, threadId, firstMessage.slice(0, TITLE_LENGTH), 'user', collectionId, filesString);
       fileIdsWritten.set(threadId, filesString);
     }
-    insertMessageIntoDB(sessionId, threadId, message, 'user');
-    return { threadId: threadId || (getActiveThread() ?? ''), sessionId: sessionId || (getSessionId() ?? '') };
+    insertMessageIntoDB(store, sessionId, threadId, message, 'user');
+    return { threadId: threadId || (store.active.threadId ?? ''), sessionId: sessionId || (store.active.sessionId ?? '') };
   }
 
-  private recordThreadFiles(threadId: string, files: AttachedFile[]): void {
+  private recordThreadFiles(store: ChatStoreScope, threadId: string, files: AttachedFile[]): void {
     const ids = files.map((file) => file.fileId).filter((id) => id);
     const filesString = ids.length > 0 ? ids.join(',') : null;
     if (fileIdsWritten.has(threadId) && fileIdsWritten.get(threadId) === filesString) return;
     updateThreadFiles(threadId, filesString);
     fileIdsWritten.set(threadId, filesString);
-    updateContext({ addedFileCount: files.length });
+    store.filesRecorded(files.length);
   }
 
-  private storeAnswer(answer: string, filing: Filing): void {
+  private storeAnswer(store: ChatStoreScope, answer: string, filing: Filing): void {
     // Filed under the request's own thread: another request may have made another thread active meanwhile.
     if (filing.threadId && !threadExists(filing.threadId)) {
       console.log('The answer is not stored: its thread is not in the library');
       return;
     }
-    insertLLMResponseToDB(answer, filing.threadId, filing.sessionId);
+    insertLLMResponseToDB(store, answer, filing.threadId, filing.sessionId);
   }
 
   /** Uploads a file through the provider; the provider's file id. */

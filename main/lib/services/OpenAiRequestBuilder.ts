@@ -1,4 +1,5 @@
-import type { ChatRequestSettings, MaxTokensEntry } from './types.js';
+import type { ChatRequestSettings, MaxTokensEntry, RequestMessage } from './types.js';
+import { uiTools } from './uiTools.js';
 
 /** Gathers the settings of one chat-completions request. */
 export class OpenAiRequestBuilder {
@@ -6,7 +7,6 @@ export class OpenAiRequestBuilder {
   private model = '';
   private temperature = 0;
   private maxTokens = 0;
-  private maxCompletionTokens = 0;
   private systemMessage: string | undefined;
   private headers: Record<string, string> = {};
   private isStreaming = false;
@@ -30,11 +30,6 @@ export class OpenAiRequestBuilder {
 
   setMaxTokens(maxTokens: number): this {
     this.maxTokens = maxTokens;
-    return this;
-  }
-
-  setMaxCompletionTokens(maxCompletionTokens: number): this {
-    this.maxCompletionTokens = maxCompletionTokens;
     return this;
   }
 
@@ -73,4 +68,20 @@ const COMPLETION_TOKEN_MODELS = new Set(['gpt-5', 'gpt-5-mini', 'gpt-5-nano']);
 /** The reasoning models (the o-series and GPT-5) take `max_completion_tokens`; the others `max_tokens`. */
 export function maxTokensEntry(model: string, maxTokens: number): MaxTokensEntry {
   return COMPLETION_TOKEN_MODELS.has(model) || model.startsWith('o') ? { max_completion_tokens: maxTokens } : { max_tokens: maxTokens };
+}
+
+/**
+ * The body of one chat-completions request, whole or streamed: the system message first, then the
+ * conversation. A streamed request leaves the temperature to the provider.
+ */
+export function chatCompletionsBody(settings: ChatRequestSettings, messages: RequestMessage[]): string {
+  return JSON.stringify({
+    model: settings.model,
+    messages: [{ role: settings.systemRole, content: settings.systemMessage }, ...messages],
+    ...(settings.isStreaming ? {} : { temperature: settings.temperature }),
+    ...maxTokensEntry(settings.model, settings.maxTokens),
+    ...(settings.isStreaming ? { stream: true } : {}),
+    tools: uiTools,
+    tool_choice: 'auto',
+  });
 }

@@ -1,40 +1,26 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
-import { openTestLibrary } from '../../../testing/library.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
-import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
-import { LLMProviderOrchestrator, type OrchestratorSettings } from '../LLMProviderOrchestrator.js';
+import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
 import { openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
-let bed: FakeModelAndPage;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-
-beforeAll(async () => {
-  ({ fake, page } = bed = await openFakeModelAndPage());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  openTestLibrary();
-  await bed.reset();
-});
+beforeAll(() => ({ fake, page } = bed));
 
 const TOOLS = JSON.stringify(uiTools);
 const user = (content: string): IChatMessage => ({ role: 'user', content });
 const assistant = (content: string): IChatMessage => ({ role: 'assistant', content });
 
 function chatService(settings: OrchestratorSettings = {}) {
-  const service = new LLMProviderOrchestrator({ apiKey: 'sk-test-1234', model: 'gpt-4o', systemMessage: 'SYSTEM', ...settings }).provider;
-  service.onComplete(() => undefined);
-  service.onError(() => undefined);
-  return service;
+  return bed.chatService(settings);
 }
 
 function file(fileId: string, fileType: string): AttachedFile {
@@ -46,7 +32,7 @@ const TRANSPORT_HEADERS = ['host', 'connection', 'content-length', 'accept', 'ac
 
 describe('chat-completions request bodies', () => {
   it('sends a whole request with its members in order and exactly two headers of our own', async () => {
-    await chatService({ temperature: 0.5 }).queryModel('new-session', 't1', 'Hi', [user('Hi')]);
+    await chatService({ temperature: 0.5 }).ask('new-session', 't1', 'Hi', [user('Hi')]);
     const request = fake.requests[0]!;
     expect(request.text()).toBe(
       `{"model":"gpt-4o","messages":[{"role":"system","content":"SYSTEM"},{"role":"user","content":"Hi"}],"temperature":0.5,"max_tokens":2000,"tools":${TOOLS},"tool_choice":"auto"}`,
@@ -59,7 +45,7 @@ describe('chat-completions request bodies', () => {
   });
 
   it('sends a streamed request without a temperature', async () => {
-    await chatService({ streaming: true, temperature: 0.5 }).queryModel('new-session', 't1', 'Next', [user('Hi'), assistant('Hello')]);
+    await chatService({ streaming: true, temperature: 0.5 }).ask('new-session', 't1', 'Next', [user('Hi'), assistant('Hello')]);
     expect(fake.requests[0]!.text()).toBe(
       `{"model":"gpt-4o","messages":[{"role":"system","content":"SYSTEM"},{"role":"user","content":"Hi"},{"role":"assistant","content":"Hello"},{"role":"user","content":"Next"}],"max_tokens":2000,"stream":true,"tools":${TOOLS},"tool_choice":"auto"}`,
     );
@@ -77,7 +63,7 @@ describe('chat-completions request bodies', () => {
     ['gpt-5-mini', { temperature: 0 }, 'system', '"temperature":1,"max_completion_tokens":2000,"tools"'],
     ['gpt-5-nano', { temperature: 0.7, streaming: true }, 'system', '"max_completion_tokens":2000,"stream":true,"tools"'],
   ])('calibrates %s with %j', async (model, settings, role, members) => {
-    await chatService({ model, ...settings }).queryModel('new-session', 't1', 'Hi', [user('Hi')]);
+    await chatService({ model, ...settings }).ask('new-session', 't1', 'Hi', [user('Hi')]);
     const body = fake.requests[0]!.text();
     expect(body.startsWith(`{"model":"${model}","messages":[{"role":"${role}","content":"SYSTEM"},{"role":"user","content":"Hi"}],`)).toBe(true);
     expect(body).toContain(`}],${members}`);
@@ -86,7 +72,7 @@ describe('chat-completions request bodies', () => {
   it('puts the file parts first and the question both in the text part and last', async () => {
     const conversation = [user('Earlier'), assistant('Yes')];
     const files = [file('pdf1', 'pdf'), file('img', 'jpg'), file('caps', 'PNG')];
-    await chatService().queryModel('new-session', 't1', 'Compare them', conversation, files);
+    await chatService().ask('new-session', 't1', 'Compare them', conversation, files);
     const sent = fake.requests[0]!.json() as { messages: { role: string; content: unknown }[] };
     expect(sent.messages).toEqual([
       { role: 'system', content: 'SYSTEM' },
@@ -105,12 +91,12 @@ describe('chat-completions request bodies', () => {
     ]);
     // With files the caller's list is left as it was; without, the question joins it.
     expect(conversation).toHaveLength(2);
-    await chatService().queryModel('new-session', 't1', 'And now?', conversation);
+    await chatService().ask('new-session', 't1', 'And now?', conversation);
     expect(conversation.at(-1)).toEqual(user('And now?'));
   });
 
   it('warns about an image for a model outside the vision list and sends it all the same', async () => {
-    await chatService({ model: 'gpt-4.1' }).queryModel('new-session', 't1', 'Look', [user('Look')], [file('img', 'png')]);
+    await chatService({ model: 'gpt-4.1' }).ask('new-session', 't1', 'Look', [user('Look')], [file('img', 'png')]);
     expect(page.notifications).toEqual([
       {
         title: 'Model Not Supported',
@@ -138,7 +124,7 @@ describe('failed whole requests', () => {
     ['unknown', 'Error setting up OpenAI API request: Unknown tool: draw_chart'],
   ])('sorts an answer that is %s into its kind', async (question, message) => {
     const failure = await chatService()
-      .queryModel('new-session', `thread-${question}`, question, [user(question)])
+      .ask('new-session', `thread-${question}`, question, [user(question)])
       .catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message.startsWith(message)).toBe(true);
@@ -151,7 +137,7 @@ describe('uploads', () => {
     const path = join(folder, 'annual.report.pdf');
     writeFileSync(path, '%PDF-1.4 report');
     fake.enqueueUpload({ kind: 'file', id: 'file-xyz' });
-    await expect(chatService().uploadFile(path)).resolves.toBe('file-xyz');
+    await expect(chatService().service.uploadFile(path)).resolves.toBe('file-xyz');
     const request = fake.requests[0]!;
     expect(request.path).toBe('/v1/files');
     expect(request.headers.authorization).toBe('Bearer sk-test-1234');
@@ -163,7 +149,7 @@ describe('uploads', () => {
     expect(await (form.get('file') as File).text()).toBe('%PDF-1.4 report');
 
     fake.enqueueUpload(errors.serverError());
-    await expect(chatService().uploadFile(path)).rejects.toBeInstanceOf(ProviderStatusError);
+    await expect(chatService().service.uploadFile(path)).rejects.toBeInstanceOf(ProviderStatusError);
   });
 });
 

@@ -1,14 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
-import { notifyUser } from '../../chatContext.js';
+import { errorText } from '../../../shared/errorText.js';
 import { BaseChatService } from './BaseChatService.js';
-import { progress, sendEvent } from './common.js';
-import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, postForm, postJson, ProviderStatusError } from './openAiHttp.js';
-import { maxTokensEntry, OpenAiRequestBuilder } from './OpenAiRequestBuilder.js';
-import { processStreamWithTools } from './streamParser.js';
-import type { AnswerDelivery, ChatRequestSettings, ContentPart, MaxTokensEntry, RequestMessage } from './types.js';
-import { formatToolCallGroup, uiTools } from './uiTools.js';
+import { progress } from './common.js';
+import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, ProviderStatusError } from './openAiHttp.js';
+import { chatCompletionsBody, OpenAiRequestBuilder } from './OpenAiRequestBuilder.js';
+import { readAnswerStream } from './streamParser.js';
+import type { ChatRequest, ChatRequestSettings, ContentPart, RequestMessage } from './types.js';
+import { formatToolCallGroup } from './uiTools.js';
 
 const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg', 'bmp', 'tiff', 'ico']);
 
@@ -40,19 +40,20 @@ function answerText(body: unknown): string | undefined {
   return message?.content ?? undefined;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sorts a failed whole request into the three kinds the chat reports. */
-function classified(error: unknown): Error {
+function classified(error: unknown, request: ChatRequest): Error {
   if (error instanceof ProviderStatusError) {
     const body = JSON.stringify(error.body);
-    notifyUser('OpenAI API Error', `Status: ${error.status} - ${body}`);
+    request.notify('OpenAI API Error', `Status: ${error.status} - ${body}`);
     return new Error(`OpenAI API Error: ${error.status} - ${body}`, { cause: error });
   }
   if (error instanceof NoResponseError) return new Error('No response received from OpenAI API.', { cause: error });
-  return new Error(`Error setting up OpenAI API request: ${messageOf(error)}`, { cause: error });
+  return new Error(`Error setting up OpenAI API request: ${errorText(error)}`, { cause: error });
+}
+
+// The failure shows at once; the progress line ends a moment later.
+function endProgressLater(request: ChatRequest): void {
+  setTimeout(() => request.progress(progress('END_QUERY', 'Error occured. Please try again')), request.pauses.progressEndMs);
 }
 
 /** The chat service of the provider "openai": chat completions with the widget tools, and file uploads. */
@@ -65,65 +66,65 @@ export class OpenAIServiceWithToolCalls extends BaseChatService {
       .setModel(config.model)
       .setMaxTokens(config.maxTokens)
       .setSystemMessage(config.systemMessage)
-      .setMaxCompletionTokens(config.maxTokens)
       .setSystemRole(config.systemRole)
       .setTemperature(config.temperature)
       .build();
   }
 
-  private async sendWholeRequest(settings: ChatRequestSettings, messages: RequestMessage[], maxTokens: MaxTokensEntry): Promise<string | undefined> {
-    const body = JSON.stringify({
-      model: settings.model,
-      messages: [{ role: settings.systemRole, content: settings.systemMessage }, ...messages],
-      temperature: settings.temperature,
-      ...maxTokens,
-      tools: uiTools,
-      tool_choice: 'auto',
-    });
-    return answerText(await postJson(CHAT_COMPLETIONS_PATH, settings.headers, body, this.abortController.signal));
-  }
-
-  protected async queryModelRequest(query: string, pastMessages: IChatMessage[], delivery: AnswerDelivery): Promise<string | undefined> {
+  /**
+   * Sends one chat-completions request and gives its answer, whole or streamed as the settings say.
+   * A failed whole request shows its failure in the progress line when `showFailure` asks for it.
+   */
+  private async answer(messages: RequestMessage[], request: ChatRequest, showFailure: boolean): Promise<string | undefined> {
     const settings = this.requestSettings();
-    // The caller's own list holds the question afterwards; prompt drafting builds on it.
-    if (query) pastMessages.push({ role: 'user', content: query });
-    const maxTokens = maxTokensEntry(settings.model, settings.maxTokens);
-    const messages = pastMessages.map(asRequestMessage);
-    if (this.config.streaming) return processStreamWithTools(settings, messages, maxTokens, this.abortController, delivery);
+    const body = chatCompletionsBody(settings, messages);
+    if (settings.isStreaming) return this.streamAnswer(settings, body, request);
     let answer: string | undefined;
     try {
-      answer = await this.sendWholeRequest(settings, messages, maxTokens);
+      answer = answerText(await postJson(CHAT_COMPLETIONS_PATH, settings.headers, body, this.abortController.signal));
     } catch (error) {
-      sendEvent(progress('ERROR', messageOf(error)));
-      setTimeout(() => sendEvent(progress('END_QUERY', 'Error occured. Please try again')), 1000);
-      throw classified(error);
+      if (showFailure) {
+        request.progress(progress('ERROR', errorText(error)));
+        endProgressLater(request);
+      }
+      throw classified(error, request);
     }
-    delivery.pushWholeAnswer(answer ?? '');
+    request.delivery.pushWholeAnswer(answer ?? '');
     return answer;
   }
 
-  protected async queryModelRequestWithFile(query: string, pastMessages: IChatMessage[], files: AttachedFile[], delivery: AnswerDelivery): Promise<string | undefined> {
+  private async streamAnswer(settings: ChatRequestSettings, body: string, request: ChatRequest): Promise<string> {
+    const signal = this.abortController.signal;
+    let chunks: AsyncGenerator<Uint8Array>;
+    try {
+      chunks = await openEventStream(CHAT_COMPLETIONS_PATH, settings.headers, body, signal);
+    } catch (error) {
+      request.progress(progress('ERROR', 'Error occured. Please try again'));
+      endProgressLater(request);
+      if (!signal.aborted) request.notify('Streaming request failed', errorText(error));
+      throw error;
+    }
+    return readAnswerStream(chunks, request);
+  }
+
+  protected queryModelRequest(query: string, pastMessages: IChatMessage[], request: ChatRequest): Promise<string | undefined> {
+    // The caller's own list holds the question afterwards; prompt drafting builds on it.
+    if (query) pastMessages.push({ role: 'user', content: query });
+    return this.answer(pastMessages.map(asRequestMessage), request, true);
+  }
+
+  protected queryModelRequestWithFile(query: string, pastMessages: IChatMessage[], files: AttachedFile[], request: ChatRequest): Promise<string | undefined> {
     const model = this.config.model;
     if (files.some((file) => IMAGE_TYPES.has(file.fileType)) && !VISION_MODELS.includes(model)) {
-      notifyUser(
+      request.notify(
         'Model Not Supported',
         `The selected model (${model}) does not support image processing. Please use one of the following models for image support: ${VISION_MODELS.join(', ')}`,
       );
     }
     const fileParts: RequestMessage = { role: 'user', content: [{ type: 'text', text: query || FILES_PROMPT }, ...files.map(filePart)] };
-    const settings = this.requestSettings();
     const messages = [fileParts, ...pastMessages.map(asRequestMessage)];
     if (query) messages.push({ role: 'user', content: query });
-    const maxTokens = maxTokensEntry(settings.model, settings.maxTokens);
-    if (this.config.streaming) return processStreamWithTools(settings, messages, maxTokens, this.abortController, delivery);
-    let answer: string | undefined;
-    try {
-      answer = await this.sendWholeRequest(settings, messages, maxTokens);
-    } catch (error) {
-      throw classified(error);
-    }
-    delivery.pushWholeAnswer(answer ?? '');
-    return answer;
+    return this.answer(messages, request, false);
   }
 
   protected async uploadFileImpl(path: string): Promise<string | undefined> {

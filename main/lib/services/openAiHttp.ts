@@ -1,4 +1,4 @@
-export const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com';
+const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com';
 export const CHAT_COMPLETIONS_PATH = '/v1/chat/completions';
 export const FILES_PATH = '/v1/files';
 

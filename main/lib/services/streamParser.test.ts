@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   interleave,
   splitInside,
@@ -9,35 +9,20 @@ import {
   type StreamReply,
   type WritePlan,
 } from '../../../testing/fakeModelServer.js';
-import { openTestLibrary } from '../../../testing/library.js';
+import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
-import { openFakeModelAndPage, type FakeModelAndPage } from '../../../testing/modelTestBed.js';
-import { LLMProviderOrchestrator } from '../LLMProviderOrchestrator.js';
 import { dbOperations } from '../sqlite.js';
 import { formatToolCallForUI } from './uiTools.js';
 
-let bed: FakeModelAndPage;
+const bed = useChatServiceBed();
 let fake: FakeModelServer;
 let page: TestPage;
-
-beforeAll(async () => {
-  ({ fake, page } = bed = await openFakeModelAndPage());
-});
-
-afterAll(() => bed.close());
-
-beforeEach(async () => {
-  openTestLibrary();
-  await bed.reset();
-});
+beforeAll(() => ({ fake, page } = bed));
 
 /** Streams one scripted answer through a chat request; gives what the page saw and what was stored. */
 async function streamed(reply: Omit<StreamReply, 'kind'>) {
   fake.enqueue({ kind: 'stream', ...reply });
-  const service = new LLMProviderOrchestrator({ apiKey: 'sk-test', streaming: true }).provider;
-  service.onComplete(() => undefined);
-  service.onError(() => undefined);
-  const answer = await service.queryModel('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }]);
+  const answer = await bed.chatService({ streaming: true }).ask('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }]);
   await page.flush();
   const stored = dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? [];
   const lines = page.events.flatMap((event) => {

@@ -1,8 +1,8 @@
-import { notifyUser } from '../../chatContext.js';
-import { progress, sendEvent } from './common.js';
-import { CHAT_COMPLETIONS_PATH, openEventStream } from './openAiHttp.js';
-import type { AnswerDelivery, ChatRequestSettings, MaxTokensEntry, RequestMessage } from './types.js';
-import { formatToolCallGroup, uiTools } from './uiTools.js';
+import { errorText } from '../../../shared/errorText.js';
+import { isRecord } from '../../../shared/isRecord.js';
+import { progress } from './common.js';
+import type { ChatRequest } from './types.js';
+import { formatToolCallGroup } from './uiTools.js';
 
 /** Content pieces gathered before one push to the page. */
 const BATCH_SIZE = 5;
@@ -27,16 +27,8 @@ class StreamErrorEvent extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -56,7 +48,7 @@ class AnswerStreamParser {
   private isComposingToolCall = false;
   private markerSeen = false;
 
-  constructor(private readonly delivery: AnswerDelivery) {}
+  constructor(private readonly request: Pick<ChatRequest, 'delivery' | 'progress'>) {}
 
   feed(bytes: Uint8Array): void {
     if (this.markerSeen) return;
@@ -84,7 +76,7 @@ class AnswerStreamParser {
   }
 
   private push(text: string): void {
-    this.delivery.pushText(text);
+    this.request.delivery.pushText(text);
     this.entireResponse += text;
   }
 
@@ -100,7 +92,7 @@ class AnswerStreamParser {
     const payload = event.slice(DATA_PREFIX.length);
     if (payload === END_MARKER) {
       this.flushBatch();
-      sendEvent(progress('END_QUERY', 'Query ended'));
+      this.request.progress(progress('END_QUERY', 'Query ended'));
       this.markerSeen = true;
       return;
     }
@@ -108,14 +100,14 @@ class AnswerStreamParser {
     try {
       record = JSON.parse(payload);
     } catch (error) {
-      console.error('Ignored an answer event that is not JSON:', messageOf(error));
+      console.error('Ignored an answer event that is not JSON:', errorText(error));
       return;
     }
     if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(record.error);
     try {
       this.handleRecord(record);
     } catch (error) {
-      console.error('Ignored an answer event that could not be read:', messageOf(error));
+      console.error('Ignored an answer event that could not be read:', errorText(error));
     }
   }
 
@@ -140,7 +132,7 @@ class AnswerStreamParser {
     // The text before a tool call reaches the page before the widget does.
     if (!this.isComposingToolCall) this.flushBatch();
     if (!this.componentCompositionStarted) {
-      sendEvent(progress('composing-component', 'Composing component...'));
+      this.request.progress(progress('composing-component', 'Composing component...'));
       this.componentCompositionStarted = true;
     }
     this.isComposingToolCall = true;
@@ -164,7 +156,7 @@ class AnswerStreamParser {
       try {
         this.push(`${EVENT_END}${formatToolCallGroup(calls)}${EVENT_END}`);
       } catch (error) {
-        console.error('Dropped tool calls that do not make widgets:', messageOf(error), JSON.stringify(calls));
+        console.error('Dropped tool calls that do not make widgets:', errorText(error), JSON.stringify(calls));
       }
     }
     this.toolCalls.clear();
@@ -174,38 +166,15 @@ class AnswerStreamParser {
 }
 
 /**
- * Sends one streamed chat-completions request and reads its answer as it arrives. Resolves with
- * exactly the text handed to the page once the body ends.
+ * Reads one streamed answer from its body's chunks as they arrive. Resolves with exactly the text
+ * handed to the page once the body ends.
  */
-export async function processStreamWithTools(
-  request: ChatRequestSettings,
-  pastMessages: RequestMessage[],
-  maxTokens_or_maxCompletionTokens: MaxTokensEntry,
-  abortController: AbortController,
-  delivery: AnswerDelivery,
-): Promise<string> {
-  const body = JSON.stringify({
-    model: request.model,
-    messages: [{ role: request.systemRole, content: request.systemMessage }, ...pastMessages],
-    ...maxTokens_or_maxCompletionTokens,
-    stream: true,
-    tools: uiTools,
-    tool_choice: 'auto',
-  });
-  let chunks: AsyncGenerator<Uint8Array>;
-  try {
-    chunks = await openEventStream(CHAT_COMPLETIONS_PATH, request.headers, body, abortController.signal);
-  } catch (error) {
-    sendEvent(progress('ERROR', 'Error occured. Please try again'));
-    setTimeout(() => sendEvent(progress('END_QUERY', 'Error occured. Please try again')), 1000);
-    if (!abortController.signal.aborted) notifyUser('Streaming request failed', messageOf(error));
-    throw error;
-  }
-  const parser = new AnswerStreamParser(delivery);
+export async function readAnswerStream(chunks: AsyncIterable<Uint8Array>, request: Pick<ChatRequest, 'delivery' | 'progress'>): Promise<string> {
+  const parser = new AnswerStreamParser(request);
   try {
     for await (const chunk of chunks) parser.feed(chunk);
   } catch (error) {
-    console.error('The answer stream failed:', messageOf(error));
+    console.error('The answer stream failed:', errorText(error));
     throw error;
   }
   return parser.finish();

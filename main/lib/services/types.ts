@@ -1,4 +1,7 @@
 
+import type { StreamEvent } from '../../../shared/chat.js';
+import type { StoreScope } from '../sqlite.js';
+
 export type { ModelServiceConfig } from '../llms/OpenAi.js';
 
 export type LLMProvider = 'openai';
@@ -6,8 +9,6 @@ export type LLMProvider = 'openai';
 /** The provider one chat service talks to. */
 export interface IProviderConfig {
   name: LLMProvider;
-  /** The chat-completions address. */
-  baseUrl: string;
   apiKey?: string | undefined;
   description?: string;
 }
@@ -50,4 +51,27 @@ export type ToolCallsCallback = (toolName: string) => unknown;
 export interface AnswerDelivery {
   pushText(piece: string): void;
   pushWholeAnswer(answer: string): void;
+}
+
+/** How long a failed request waits: before its progress line ends, and before the request ends. */
+export interface ErrorPauses {
+  progressEndMs: number;
+  requestEndMs: number;
+}
+
+/** How a chat request stores its question and answer, and keeps the chat's context up to date. */
+export interface ChatStoreScope extends StoreScope {
+  /** The request recorded this many files for its thread. */
+  filesRecorded(count: number): void;
+}
+
+/** Everything one request needs from the app around it, given by its caller. */
+export interface ChatRequest {
+  delivery: AnswerDelivery;
+  /** Shows one progress event of the request. */
+  progress(event: StreamEvent): void;
+  notify(title: string, body: string): void;
+  /** Where the request stores its question and answer; none for drafting, which stores nothing. */
+  store?: ChatStoreScope;
+  pauses: ErrorPauses;
 }
