@@ -27,7 +27,7 @@ const SAMPLES: [string, string, number][] = [
 
 describe('splitting an answer into blocks', () => {
   it.each(SAMPLES)('keeps what %s draws', (_case, text, blocks) => {
-    const parts = splitMarkdownBlocks(text);
+    const parts = splitMarkdownBlocks(text).blocks;
     expect(parts).toHaveLength(blocks);
     expect(parts.join('')).toBe(text);
     expect(html(renderToStaticMarkup(<MarkdownContent text={text} />))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
