@@ -7,6 +7,7 @@ import { AssistantAvatar } from './AssistantAvatar';
 import { CodeCopyScope } from './CodeBlock';
 import { MarkdownContent } from './MarkdownContent';
 import { MessageErrorBoundary } from './MessageErrorBoundary';
+import { holdPin } from './scrollPin';
 
 export interface MessageProps {
   /** The thread's key for this message's opened state, handed back to `onToggleExpand`. */
@@ -48,7 +49,10 @@ function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessagePr
             aria-label={isExpanded ? 'Close message' : 'Open message'}
             data-testid="chat.expand"
             className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
-            onClick={() => onToggleExpand(idx)}
+            onClick={(event) => {
+              holdPin(event.currentTarget);
+              onToggleExpand(idx);
+            }}
           >
             <ChevronUp size={16} className={cn('transition-transform', !isExpanded && 'rotate-180')} />
           </button>

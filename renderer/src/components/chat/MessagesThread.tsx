@@ -1,7 +1,8 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { extendSimpleHash, generateSimpleHash } from '../../utils/generateSimpleHash';
 import { Message } from './Message';
+import { requestPinToBottom } from './scrollPin';
 
 interface HashedContent {
   content: string;
@@ -29,8 +30,17 @@ export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
   const hashes = messages.map((message, index) => contentHash(message.content, hashed.current[index]));
   hashed.current = messages.map((message, index) => ({ content: message.content, hash: hashes[index]! }));
 
+  // A question the user sent shows, however far up the view was.
+  const column = useRef<HTMLDivElement>(null);
+  const countBefore = useRef(messages.length);
+  const sent = messages.length > countBefore.current && messages.at(-1)?.role === 'user';
+  useLayoutEffect(() => {
+    countBefore.current = messages.length;
+    if (sent && column.current) requestPinToBottom(column.current);
+  }, [messages, sent]);
+
   return (
-    <div data-testid="chat.messages" className="flex flex-col gap-4">
+    <div ref={column} data-testid="chat.messages" className="flex flex-col gap-4">
       {messages.map((message, index) => {
         const hash = hashes[index]!;
         return (

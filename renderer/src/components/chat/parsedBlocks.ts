@@ -23,9 +23,28 @@ let taskStart: number | undefined;
 let charsParsedInTask = 0;
 let laterScheduled = false;
 
+/** Text of a block shown as it stands goes in pieces of about this length: the browser lays out a long paragraph much more slowly than several short ones. */
+const PLAIN_PIECE_CHARS = 2000;
+
+function plainPieces(source: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (source.length - start > PLAIN_PIECE_CHARS) {
+    const space = source.lastIndexOf(' ', start + PLAIN_PIECE_CHARS);
+    let end = space > start ? space + 1 : start + PLAIN_PIECE_CHARS;
+    // Never between the two halves of a character outside the basic plane.
+    if (/[\uD800-\uDBFF]/.test(source[end - 1]!)) end -= 1;
+    pieces.push(source.slice(start, end));
+    start = end;
+  }
+  pieces.push(source.slice(start));
+  return pieces;
+}
+
 /** A block as its text, for one nested too deep to parse and for one that waits for its turn. */
 export function plainBlock(source: string): ReactElement {
-  return createElement('p', { className: 'whitespace-pre-wrap', 'data-plain-block': '' }, source);
+  const pieces = plainPieces(source).map((piece, index) => createElement('span', { key: index, className: 'block' }, piece));
+  return createElement('div', { className: 'my-[0.75em] whitespace-pre-wrap', 'data-plain-block': '' }, pieces);
 }
 
 function remember(source: string, parsed: ParsedBlock): ParsedBlock {
