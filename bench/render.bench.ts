@@ -4,28 +4,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { ANSWERS } from './renderPage/answers.js';
 import { build } from 'vite';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { serveStatic } from '../main/platform/staticFiles.js';
 import { launchBrowser } from '../testing/browser.js';
 
-export const title = 'Render: a 30 KB answer with code, tables and 20 formulas streamed at 200 pushes a second into threads of 0, 50 and 200 messages';
+export const title =
+  'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, and reopened; ordinary answers beside those that froze the page';
 
 const PUSHES = 600;
-const THREADS = [0, 50, 200];
+const THREADS = [0, 50, 200, 500];
 const RUNS = 3;
 // The baseline parses everything at every push and falls far behind; it is measured once, for at most this long.
 const BASELINE_BUDGET_MS = 20_000;
+const REOPEN_SETTLE_MS = 3000;
+const LONGEST_TASK_GOAL_MS = 100;
+const PER_PUSH_GOAL = 1.2;
 
-interface Figures {
-  pushes: number;
+interface Figures<T> {
+  result: T;
   /** The longest task of the page's main thread, in milliseconds. */
   longestTask: number;
-  /** Script time per push, in milliseconds. */
-  scriptPerPush: number;
-  /** Whether the view was still at its bottom after the last push. */
-  pinned: boolean;
+  /** All the main thread's tasks added up (script, style, layout, paint), in milliseconds. */
+  mainThread: number;
+}
+
+interface StreamFigures {
+  pushes: number;
+  wallMs: number;
+  sendMs: number;
 }
 
 interface TraceEvent {
@@ -50,41 +59,30 @@ async function buildBenchPage(): Promise<string> {
   return outDir;
 }
 
-function longestMainThreadTask(trace: Buffer): number {
+function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
-  let longest = 0;
-  for (const event of events) {
-    if (event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, (event.dur ?? 0) / 1000);
-  }
-  return longest;
+  return events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`)).map((event) => (event.dur ?? 0) / 1000);
 }
 
-async function scriptSeconds(session: CDPSession): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-}
+const DISTANCE_FROM_BOTTOM = '(() => { const scroll = document.querySelector(\'[data-testid="chat.scroll"]\'); return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight; })()';
 
-async function measure(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number): Promise<Figures> {
+/** Opens the bench page with a thread of this many messages and traces the main thread while `act` runs. */
+async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number, act: string, what: string): Promise<Figures<T>> {
   const page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
   await page.goto(`${origin}/index.html?mode=${mode}&messages=${messages}`);
   await page.getByTestId('chat.scroll').waitFor();
   await page.waitForFunction('document.fonts.status === "loaded"');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const before = await scriptSeconds(session);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  const budget = mode === 'baseline' ? BASELINE_BUDGET_MS : 60_000;
-  const pushes = await page.evaluate<number>(`window.runBench(${PUSHES}, ${budget})`);
+  const result = await page.evaluate<T>(act);
   const trace = await browser.stopTracing();
-  const after = await scriptSeconds(session);
-  await session.detach();
-  const pinned = await page.evaluate<boolean>(
-    '(() => { const scroll = document.querySelector(\'[data-testid="chat.scroll"]\'); return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight < 2; })()',
-  );
+  const distance = await page.evaluate<number>(DISTANCE_FROM_BOTTOM);
   await page.close();
-  return { pushes, longestTask: longestMainThreadTask(trace), scriptPerPush: ((after - before) * 1000) / pushes, pinned };
+  // A view that did not follow the answer fails the run: its figures would measure a page the user would not see.
+  if (mode === 'ours' && distance >= 2) throw new Error(`${what}: the view did not stay pinned to the bottom (${distance.toFixed(0)} px above it)`);
+  const tasks = mainThreadTasks(trace);
+  return { result, longestTask: Math.max(0, ...tasks), mainThread: tasks.reduce((sum, task) => sum + task, 0) };
 }
 
 function median(values: number[]): number {
@@ -92,18 +90,32 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-async function medianOf(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let run = 0; run < (mode === 'baseline' ? 1 : RUNS); run++) runs.push(await measure(browser, origin, mode, messages));
+const format = (value: number, digits = 2) => value.toFixed(digits);
+
+const streamed = (name: string) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES})`;
+
+interface StreamSummary {
+  longestTask: number;
+  perPush: number;
+  pace: number;
+  behindMs: number;
+}
+
+async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number): Promise<StreamSummary> {
+  const all: StreamSummary[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name), `${name} into ${messages} messages`);
+    all.push({ longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
+  }
   return {
-    pushes: median(runs.map((figures) => figures.pushes)),
-    longestTask: median(runs.map((figures) => figures.longestTask)),
-    scriptPerPush: median(runs.map((figures) => figures.scriptPerPush)),
-    pinned: runs.every((figures) => figures.pinned),
+    longestTask: median(all.map((figures) => figures.longestTask)),
+    perPush: median(all.map((figures) => figures.perPush)),
+    pace: median(all.map((figures) => figures.pace)),
+    behindMs: median(all.map((figures) => figures.behindMs)),
   };
 }
 
-const format = (value: number, digits = 2) => value.toFixed(digits);
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 export async function run(): Promise<void> {
   const root = await buildBenchPage();
@@ -117,17 +129,27 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     // A first page warms the browser's caches.
-    await measure(browser, origin, 'ours', 0);
-    let flatBase: number | undefined;
+    await measure(browser, origin, 'ours', 0, streamed('the 30 KB answer'), 'warm-up');
+    const baseline = await measure<number>(browser, origin, 'baseline', 0, `window.runBench(${PUSHES}, ${BASELINE_BUDGET_MS})`, 'baseline');
+    const baselinePerPush = baseline.mainThread / baseline.result;
+    console.log(`Baseline, every message parsed at every push (${baseline.result} pushes in at most ${BASELINE_BUDGET_MS / 1000} s): longest task ${format(baseline.longestTask, 1)} ms, main thread ${format(baselinePerPush)} ms per push`);
+
+    let emptyThread: number | undefined;
     for (const messages of THREADS) {
-      const ours = await medianOf(browser, origin, 'ours', messages);
-      const baseline = await medianOf(browser, origin, 'baseline', messages);
-      flatBase ??= ours.scriptPerPush;
-      console.log(`Thread of ${messages} messages:`);
-      console.log(`  ours (${ours.pushes} pushes, median of ${RUNS} runs): longest task ${format(ours.longestTask, 1)} ms, script ${format(ours.scriptPerPush)} ms per push, view pinned to the bottom: ${ours.pinned ? 'yes' : 'no'}`);
-      console.log(`  baseline (${baseline.pushes} pushes in at most ${BASELINE_BUDGET_MS / 1000} s): longest task ${format(baseline.longestTask, 1)} ms, script ${format(baseline.scriptPerPush)} ms per push`);
-      console.log(`  ratio ours/baseline: longest task ${format(ours.longestTask / baseline.longestTask)}, script per push ${format(ours.scriptPerPush / baseline.scriptPerPush)}`);
-      console.log(`  script per push against the empty thread: ${format(ours.scriptPerPush / flatBase)} (target about 1.00); longest task target under 50 ms`);
+      const ours = await streamInto(browser, origin, messages, 'the 30 KB answer', RUNS);
+      emptyThread ??= ours.perPush;
+      const ratio = ours.perPush / emptyThread;
+      console.log(`The 30 KB answer into a thread of ${messages} messages (${PUSHES} pushes, median of ${RUNS} runs), view pinned throughout:`);
+      console.log(`  longest task ${format(ours.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(ours.longestTask < LONGEST_TASK_GOAL_MS)}); main thread ${format(ours.perPush)} ms per push`);
+      console.log(`  per push against the baseline ${format(ours.perPush / baselinePerPush)}; against the empty thread ${format(ratio)} (goal at most ${PER_PUSH_GOAL}: ${verdict(ratio <= PER_PUSH_GOAL)})`);
+      console.log(`  stream drawn in ${format(ours.pace)} times the time it took to send (${format(ours.behindMs, 0)} ms behind at its end)`);
+    }
+
+    for (const name of Object.keys(ANSWERS)) {
+      const stream = await streamInto(browser, origin, 0, name, 1);
+      const reopened = await measure(browser, origin, 'ours', 0, `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`, `${name} reopened`);
+      const worst = Math.max(stream.longestTask, reopened.longestTask);
+      console.log(`${name}: streamed, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import type { IChatMessage } from '../../shared/chat';
+import type { IChatMessage } from '../../shared/chat.js';
 
 const FORMULAS = [
   '$E = mc^2$',
@@ -47,3 +47,43 @@ export function earlierThread(count: number): IChatMessage[] {
     index % 2 === 0 ? { role: 'user', content: `Question number ${index / 2 + 1}: tell me about part ${index}.` } : { role: 'assistant', content: section(index, 1) },
   );
 }
+
+const PROSE = 'A line of plain prose as a model writes it, one sentence after another without any markup at all.';
+
+/** Plain prose of about this many characters, in lines with a blank line now and then. */
+function plainText(chars: number): string {
+  const lines: string[] = [];
+  for (let length = 0, index = 0; length < chars; index++) {
+    const line = index % 40 === 39 ? '' : `${PROSE} (${index})`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+/** Prose in one paragraph after another with no blank line: about this many characters. */
+function unbrokenText(chars: number): string {
+  return Array.from({ length: Math.ceil(chars / (PROSE.length + 1)) }, () => PROSE).join('\n');
+}
+
+function mermaidSequence(messages: number): string {
+  const lines = Array.from({ length: messages }, (_, index) => `  ${index % 2 === 0 ? 'Alice->>Bob' : 'Bob-->>Alice'}: message ${index + 1}`);
+  return ['Here is the exchange:', '', '```mermaid', 'sequenceDiagram', ...lines, '```', '', 'That is all.'].join('\n');
+}
+
+function nestedSubgraphs(depth: number): string {
+  const opening = Array.from({ length: depth }, (_, index) => `${'  '.repeat(index + 1)}subgraph S${index}`);
+  const closing = Array.from({ length: depth }, (_, index) => `${'  '.repeat(depth - index)}end`);
+  return ['```mermaid', 'graph TD', ...opening, `${'  '.repeat(depth + 1)}A --> B`, ...closing, '```'].join('\n');
+}
+
+/** Answers that froze the page, beside ordinary ones, by name. */
+export const ANSWERS: Record<string, () => string> = {
+  'the 30 KB answer': longAnswer,
+  '"- " 10,000 times': () => '- '.repeat(10_000),
+  '"*a " nested 5,000 deep': () => `${'*a '.repeat(5000)}${' a*'.repeat(5000)}`,
+  '1 MB of prose without blank lines': () => unbrokenText(1_000_000),
+  '5 MB of plain text': () => plainText(5_000_000),
+  'a Mermaid sequence of 2,500 messages': () => mermaidSequence(2500),
+  '150 nested subgraphs': () => nestedSubgraphs(150),
+};

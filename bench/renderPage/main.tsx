@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import '../../renderer/src/assets/index.css';
 import { ChatPane } from '../../renderer/src/components/chat/ChatPane';
 import Markdown from 'react-markdown';
-import { markdownOptions } from '../../renderer/src/components/chat/MarkdownContent';
+import { markdownOptions } from '../../renderer/src/components/chat/markdownOptions';
 import { useLLMChatStore } from '../../renderer/src/stores/useLLMChatStore';
 import { generateSimpleHash } from '../../renderer/src/utils/generateSimpleHash';
-import { earlierThread, longAnswer } from './answers';
+import { ANSWERS, earlierThread, longAnswer } from './answers';
 
 const PUSHES_PER_SECOND = 200;
 const parameters = new URLSearchParams(location.search);
@@ -85,9 +85,57 @@ function stream(pushCount: number, budgetMs: number): Promise<number> {
   });
 }
 
+interface StreamFigures {
+  pushes: number;
+  /** From the first push until the frame after the last one was drawn. */
+  wallMs: number;
+  /** How long the provider took to send the pushes. */
+  sendMs: number;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Streams an answer as the provider sends it: a push every 5 ms, each a task of its own as a
+ * message from the bridge's socket is, whether or not the page has drawn the last one.
+ */
+function streamAtPace(name: string, pushCount: number): Promise<StreamFigures> {
+  useLLMChatStore.getState().addMessage({ role: 'user', content: 'Write the answer.' });
+  const queue = pieces(ANSWERS[name]!(), pushCount);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const start = performance.now();
+    let posted = 0;
+    let received = 0;
+    channel.port1.onmessage = async ({ data }: MessageEvent<number>) => {
+      useLLMChatStore.getState().appendStringToLastMessage(queue[data]!);
+      received += 1;
+      if (received < queue.length) return;
+      await nextFrame();
+      await nextFrame();
+      resolve({ pushes: queue.length, wallMs: performance.now() - start, sendMs: ((queue.length - 1) * 1000) / PUSHES_PER_SECOND });
+    };
+    const timer = setInterval(() => {
+      const due = Math.min(queue.length, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
+      while (posted < due) channel.port2.postMessage(posted++);
+      if (posted === queue.length) clearInterval(timer);
+    }, 1000 / PUSHES_PER_SECOND);
+  });
+}
+
+/** Opens the answer as a stored thread is opened, and gives the page this long to draw it. */
+async function reopen(name: string, settleMs: number): Promise<void> {
+  const chat = useLLMChatStore.getState();
+  chat.setMessages([...chat.messages, { role: 'user', content: 'Write the answer.' }, { role: 'assistant', content: ANSWERS[name]!() }]);
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  await nextFrame();
+}
+
 declare global {
   interface Window {
     runBench(pushCount: number, budgetMs: number): Promise<number>;
+    streamAtPace(name: string, pushCount: number): Promise<StreamFigures>;
+    reopen(name: string, settleMs: number): Promise<void>;
   }
 }
 
@@ -99,6 +147,8 @@ function WarmUp({ onDone }: { onDone: () => void }) {
 
 const root = createRoot(document.getElementById('root')!);
 window.runBench = stream;
+window.streamAtPace = streamAtPace;
+window.reopen = reopen;
 root.render(
   <WarmUp
     onDone={() => {

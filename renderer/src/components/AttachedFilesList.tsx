@@ -14,7 +14,7 @@ function FileChip({ file, onRemove }: { file: AttachedFile; onRemove: (fileId: s
       <div data-testid="chatInput.file" className="group flex h-7 flex-row items-center gap-1 rounded-md border border-gray-200 bg-white px-1.5 text-xs">
         <span
           data-testid="chatInput.fileBadge"
-          className={cn('rounded px-1 font-bold uppercase', pending ? 'text-gray-400' : 'text-white')}
+          className={cn('rounded px-1 font-bold', pending ? 'text-gray-400' : 'text-white')}
           style={{ backgroundColor: pending ? 'transparent' : fileBadgeColour(file.fileType) }}
         >
           {file.fileType}

@@ -38,7 +38,7 @@ export function FavouritesItemsList() {
             key={favourite.id}
             type="button"
             data-testid="favourites.chip"
-            className="flex h-6 flex-row items-center rounded-full border border-gray-200 bg-white px-2.5 text-xs text-gray-700 transition hover:-translate-y-0.5 hover:shadow-md"
+            className="flex h-6 flex-row items-center rounded-full bg-[var(--main-panel-favourites-bg)] px-2.5 text-xs text-[var(--main-panel-favourites-color)] transition hover:-translate-y-0.5 hover:bg-[var(--main-panel-favourites-hover-bg)] hover:text-[var(--main-panel-favourites-hover-color)] hover:shadow-md"
             onClick={open}
           >
             {Icon && <Icon size={12} />} <span className="ml-1">{favourite.title}</span>

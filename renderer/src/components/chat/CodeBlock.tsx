@@ -65,7 +65,7 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
       >
         {blockText}
       </CodeHighlighter>
-      <div className="mt-2 flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
+      <div className="flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
         <span data-testid="code.language">{language}</span>
         <span data-testid="code.copy" className="cursor-pointer select-none hover:text-white" onClick={() => handleCodeCopy(blockText, blockId)}>
           {isCopied && copiedId === blockId ? 'Copied' : 'Copy'}

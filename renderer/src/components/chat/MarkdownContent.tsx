@@ -1,43 +1,11 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, type ReactElement } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkDirective from 'remark-directive';
-import remarkGfm from 'remark-gfm';
-import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { directivePasses, markdownComponents } from './answerExtensions';
-import { customPureMathPlugin } from './customPureMathPlugin';
-import { splitMarkdownBlocks } from './markdownBlocks';
-import { markdownElements } from './markdownElements';
-import { rehypeMath } from './mathTypesetting';
+import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
+import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
+import { blockWithinBudget, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
+import { useSettledBlocks } from './settledBlocks';
 
-export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
-export const rehypePlugins = [rehypeMath];
-// One table for every drawing, so that a message drawn again updates what it drew in place.
-export const elementTable: Components = { ...markdownComponents, ...markdownElements };
-/** The renderer's settings for every answer. */
-export const markdownOptions = { remarkPlugins, rehypePlugins, components: elementTable };
-
-interface ParsedBlock {
-  element: ReactElement;
-  hash: number;
-}
-
-const PARSED_BLOCKS_KEPT = 2000;
-const parsedBlocks = new Map<string, ParsedBlock>();
-
-// Parsed once per text: while an answer streams, all its blocks but the last are as they were.
-function parsedBlock(source: string): ParsedBlock {
-  const known = parsedBlocks.get(source);
-  if (known) {
-    parsedBlocks.delete(source);
-    parsedBlocks.set(source, known);
-    return known;
-  }
-  const parsed = { element: Markdown({ ...markdownOptions, children: source }), hash: generateSimpleHash(source) };
-  parsedBlocks.set(source, parsed);
-  if (parsedBlocks.size > PARSED_BLOCKS_KEPT) parsedBlocks.delete(parsedBlocks.keys().next().value!);
-  return parsed;
-}
+/** Text this far before the end of an answer is out of view when the answer is first drawn. */
+const OUT_OF_VIEW_CHARS = 10_000;
 
 /** The page elements of one block of Markdown. */
 export function renderMarkdownBlock(source: string): ReactElement {
@@ -47,24 +15,51 @@ export function renderMarkdownBlock(source: string): ReactElement {
 /**
  * An answer's Markdown as page elements. HTML in the text stays literal text, and link and image
  * addresses outside http, https, mailto, irc, ircs and xmpp are emptied (the renderer's defaults).
+ * The element that holds the blocks gets to know which of them the browser may skip while out of view.
  */
 export function MarkdownContent({ text }: { text: string }) {
-  const blocks = splitMarkdownBlocks(text);
-  // The blocks before the mark have been drawn as they stand, so the browser knows their size and
-  // the style sheet lets it skip them while they are out of view. The blocks after it are always
+  const [parsedLater, setParsedLater] = useState(0);
+  const onParsed = useCallback(() => setParsedLater((count) => count + 1), []);
+  const unsettledMark = useRef<HTMLSpanElement>(null);
+  useSettledBlocks(unsettledMark, text, parsedLater);
+  const split = useRef<BlockSplit | undefined>(undefined);
+  const drawn = useRef(new Map<string, ParsedBlock>());
+  split.current = splitMarkdownBlocks(text, split.current);
+  const { blocks } = split.current;
+
+  // From the end, which is in view: the blocks there are parsed first, and those left past the
+  // budget show as their text until a later task has parsed them.
+  const parsed = new Map<string, ParsedBlock>();
+  const shown: (ParsedBlock | undefined)[] = new Array(blocks.length);
+  let nearFrom = blocks.length;
+  let charsToEnd = 0;
+  for (let index = blocks.length - 1; index >= 0; index--) {
+    const block = blocks[index]!;
+    if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
+    charsToEnd += block.length;
+    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block, onParsed);
+    if (known) parsed.set(block, known);
+    shown[index] = known;
+  }
+  drawn.current = parsed;
+
+  // The blocks before the unsettled mark have been drawn as they stand, so the browser knows their
+  // size and the style sheet lets it skip them while they are out of view; so are those before the
+  // out-of-view mark, from their first drawing. The blocks after the unsettled mark are always
   // drawn: the last may still grow, and the one before it may just have been drawn anew as it ended.
   const firstUnsettled = Math.max(0, blocks.length - 2);
   return (
     <>
       {blocks.map((block, index) => {
-        const { element, hash } = parsedBlock(block);
+        const known = shown[index];
         // Known by position and text, so what is drawn from a block whose text changed starts over. The line
         // break between blocks is the one the renderer puts between the blocks of a whole text.
         return (
-          <Fragment key={`${index}-${hash}`}>
-            {index === firstUnsettled && <span hidden data-unsettled-mark="" />}
+          <Fragment key={`${index}-${known ? known.hash : 'waiting'}`}>
+            {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
+            {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}
-            {element}
+            {known ? known.element : plainBlock(block)}
           </Fragment>
         );
       })}

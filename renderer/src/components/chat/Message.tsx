@@ -7,7 +7,7 @@ import { AssistantAvatar } from './AssistantAvatar';
 import { CodeCopyScope } from './CodeBlock';
 import { MarkdownContent } from './MarkdownContent';
 import { MessageErrorBoundary } from './MessageErrorBoundary';
-import { useSettledBlocks } from './settledBlocks';
+import { holdPin } from './scrollPin';
 
 export interface MessageProps {
   /** The thread's key for this message's opened state, handed back to `onToggleExpand`. */
@@ -49,7 +49,10 @@ function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessagePr
             aria-label={isExpanded ? 'Close message' : 'Open message'}
             data-testid="chat.expand"
             className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
-            onClick={() => onToggleExpand(idx)}
+            onClick={(event) => {
+              holdPin(event.currentTarget);
+              onToggleExpand(idx);
+            }}
           >
             <ChevronUp size={16} className={cn('transition-transform', !isExpanded && 'rotate-180')} />
           </button>
@@ -62,13 +65,11 @@ function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessagePr
 function AssistantMessage({ text }: { text: string }) {
   // Parsed once per text: the thread draws its messages again on every change of the chat.
   const content = useMemo(() => <MarkdownContent text={text} />, [text]);
-  const blocks = useRef<HTMLDivElement>(null);
-  useSettledBlocks(blocks, text);
   if (text === '') return null;
   return (
     <div className="flex flex-row gap-3">
       <AssistantAvatar />
-      <div ref={blocks} data-testid="chat.answerText" className="answer-blocks allowSelect min-w-0 flex-1 overflow-x-auto">
+      <div data-testid="chat.answerText" className="answer-blocks allowSelect min-w-0 flex-1 overflow-x-auto">
         <div className="mb-1 text-xs font-bold">{ASSISTANT_LABEL}</div>
         <CodeCopyScope>{content}</CodeCopyScope>
       </div>

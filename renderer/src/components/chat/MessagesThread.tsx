@@ -1,18 +1,21 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
-import { generateSimpleHash } from '../../utils/generateSimpleHash';
+import { extendSimpleHash, generateSimpleHash } from '../../utils/generateSimpleHash';
 import { Message } from './Message';
+import { requestPinToBottom } from './scrollPin';
 
-// A message's hash is taken once: every push draws the thread again, and only one message has changed.
-const contentHashes = new WeakMap<IChatMessage, number>();
+interface HashedContent {
+  content: string;
+  hash: number;
+}
 
-function contentHash(message: IChatMessage): number {
-  let hash = contentHashes.get(message);
-  if (hash === undefined) {
-    hash = generateSimpleHash(message.content);
-    contentHashes.set(message, hash);
-  }
-  return hash;
+// A message's hash is taken once, and a message that grew (the answer that streams) is hashed only
+// where it grew: every push draws the thread again, and only the end of one message has changed.
+function contentHash(content: string, before: HashedContent | undefined): number {
+  if (before === undefined) return generateSimpleHash(content);
+  if (before.content === content) return before.hash;
+  const grew = content.length > before.content.length && content.startsWith(before.content);
+  return grew ? extendSimpleHash(before.hash, content, before.content.length) : generateSimpleHash(content);
 }
 
 /**
@@ -23,11 +26,23 @@ function contentHash(message: IChatMessage): number {
 export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
   const [expandedMessages, setExpandedMessages] = useState<Record<number, boolean>>({});
   const onToggleExpand = useCallback((idx: number) => setExpandedMessages((expanded) => ({ ...expanded, [idx]: !expanded[idx] })), []);
+  const hashed = useRef<HashedContent[]>([]);
+  const hashes = messages.map((message, index) => contentHash(message.content, hashed.current[index]));
+  hashed.current = messages.map((message, index) => ({ content: message.content, hash: hashes[index]! }));
+
+  // A question the user sent shows, however far up the view was.
+  const column = useRef<HTMLDivElement>(null);
+  const countBefore = useRef(messages.length);
+  const sent = messages.length > countBefore.current && messages.at(-1)?.role === 'user';
+  useLayoutEffect(() => {
+    countBefore.current = messages.length;
+    if (sent && column.current) requestPinToBottom(column.current);
+  }, [messages, sent]);
 
   return (
-    <div data-testid="chat.messages" className="flex flex-col gap-4">
+    <div ref={column} data-testid="chat.messages" className="flex flex-col gap-4">
       {messages.map((message, index) => {
-        const hash = contentHash(message);
+        const hash = hashes[index]!;
         return (
           <Message
             key={index}

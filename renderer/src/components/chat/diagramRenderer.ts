@@ -6,12 +6,31 @@ export interface DiagramRenderer {
   cached(source: string, renderId: string): string | undefined;
   /**
    * Renders in turn with the other diagrams. When its turn comes and `isWanted` says the diagram
-   * is gone, nothing is rendered and the answer is undefined.
+   * is gone, nothing is rendered and the answer is undefined. A diagram of more than
+   * `MAX_DIAGRAM_STATEMENTS` fails at once.
    */
   render(source: string, renderId: string, isWanted: () => boolean): Promise<string | undefined>;
 }
 
 const CACHE_SIZE = 32;
+
+/**
+ * The most statements a diagram may have to be drawn. The renderer works on the page's one thread
+ * and cannot be interrupted: a flowchart costs it about 10 ms an edge and a sequence about 3.5 ms a
+ * message, so past this a diagram would hold up the page for over a second.
+ */
+export const MAX_DIAGRAM_STATEMENTS = 80;
+
+/** The statements of a diagram's source: its lines that hold anything, and each further arrow of a chained line. */
+export function diagramStatements(source: string): number {
+  let statements = 0;
+  for (const line of source.split('\n')) {
+    if (line.trim() === '') continue;
+    const arrows = line.match(/[-=][-=.]+>*|->+/g)?.length ?? 0;
+    statements += Math.max(1, arrows);
+  }
+  return statements;
+}
 
 /**
  * Renders one diagram at a time and remembers the last drawings by source, so a diagram that is
@@ -37,6 +56,10 @@ export function createDiagramRenderer(renderDiagram: RenderDiagram): DiagramRend
   };
 
   const render = (source: string, renderId: string, isWanted: () => boolean) => {
+    const statements = diagramStatements(source);
+    if (statements > MAX_DIAGRAM_STATEMENTS) {
+      return Promise.reject(new Error(`the diagram is too large to draw here (${statements} statements; at most ${MAX_DIAGRAM_STATEMENTS})`));
+    }
     const turn = queue.then(async () => {
       if (!isWanted()) return undefined;
       const known = cached(source, renderId);

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collapsedMinHeight, diagramKey } from './diagramKey';
-import { createDiagramRenderer, type RenderDiagram } from './diagramRenderer';
+import { createDiagramRenderer, diagramStatements, MAX_DIAGRAM_STATEMENTS, type RenderDiagram } from './diagramRenderer';
 import { useMermaidStore } from '../../stores/useMermaidStore';
 import { MermaidComponent } from './MermaidComponent';
 import { MermaidDiagram } from './MermaidDiagram';
@@ -68,6 +68,24 @@ describe('the diagram renderer', () => {
     const next = diagrams.render('graph', 'b', () => true);
     await expect(failed).rejects.toThrow('Parse error');
     await expect(next).resolves.toBe('<svg></svg>');
+  });
+
+  it.each([
+    ['a flowchart, one statement a line', 'graph TD\n  A --> B\n\n  B --> C', 3],
+    ['a chained line, one statement an arrow', 'graph TD\n  A --> B -.-> C ==> D', 4],
+    ['a sequence', 'sequenceDiagram\n  Alice->>Bob: hi\n  Bob-->>Alice: hello', 3],
+    ['dates in a chart', 'gantt\n  task : 2024-01-02, 3d', 2],
+  ])('counts the statements of %s', (_case, source, statements) => {
+    expect(diagramStatements(source)).toBe(statements);
+  });
+
+  it('refuses a diagram too large to draw without holding up the page, and draws one at the limit', async () => {
+    const renderDiagram = vi.fn<RenderDiagram>(() => Promise.resolve({ svg: '<svg></svg>' }));
+    const diagrams = createDiagramRenderer(renderDiagram);
+    const chain = (edges: number) => ['graph TD', ...Array.from({ length: edges }, (_, index) => `  N${index} --> N${index + 1}`)].join('\n');
+    await expect(diagrams.render(chain(MAX_DIAGRAM_STATEMENTS), 'a', () => true)).rejects.toThrow(`too large to draw here (${MAX_DIAGRAM_STATEMENTS + 1} statements; at most ${MAX_DIAGRAM_STATEMENTS})`);
+    await expect(diagrams.render(chain(MAX_DIAGRAM_STATEMENTS - 1), 'b', () => true)).resolves.toBe('<svg></svg>');
+    expect(renderDiagram).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
+import { render, waitFor } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { splitMarkdownBlocks } from './markdownBlocks';
+import { LONG_BLOCK_CHARS, splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
 import { MarkdownContent, renderMarkdownBlock } from './MarkdownContent';
 
 // Blocks drawn side by side differ from the whole only in the white space between them, which the
@@ -27,7 +28,7 @@ const SAMPLES: [string, string, number][] = [
 
 describe('splitting an answer into blocks', () => {
   it.each(SAMPLES)('keeps what %s draws', (_case, text, blocks) => {
-    const parts = splitMarkdownBlocks(text);
+    const parts = splitMarkdownBlocks(text).blocks;
     expect(parts).toHaveLength(blocks);
     expect(parts.join('')).toBe(text);
     expect(html(renderToStaticMarkup(<MarkdownContent text={text} />))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
@@ -45,5 +46,41 @@ describe('splitting an answer into blocks', () => {
 
   it('parses an unchanged block once', () => {
     expect(renderMarkdownBlock('Same block.\n')).toBe(renderMarkdownBlock('Same block.\n'));
+  });
+
+  const LINE = 'A line of prose that goes on for a while, as a model writes it without a blank line.';
+  const unbroken = (lines: number) => Array.from({ length: lines }, (_, index) => `${LINE} ${index}`).join('\n');
+
+  it.each([
+    ['prose with blank lines and a fence', SAMPLES[0]![1].repeat(40)],
+    ['prose without blank lines', unbroken(400)],
+    ['a long table', `| a | b |\n|---|---|\n${'| cell | cell |\n'.repeat(1000)}`],
+    ['a text that defines a link late', `${unbroken(100)}\n\n[s]: https://example.com\n\nMore.`],
+  ])('splits %s grown piece by piece as it splits the whole', (_case, text) => {
+    let split: BlockSplit | undefined;
+    for (let end = 0; end < text.length; end += 997) split = splitMarkdownBlocks(text.slice(0, end), split);
+    expect(splitMarkdownBlocks(text, split).blocks).toEqual(splitMarkdownBlocks(text).blocks);
+  });
+
+  it('splits a long block by line, keeping a table, a quote and a heading underline with what they belong to', () => {
+    const blocks = splitMarkdownBlocks(unbroken(400)).blocks;
+    expect(blocks.length).toBeGreaterThan(3);
+    expect(Math.max(...blocks.map((block) => block.length))).toBeLessThan(LONG_BLOCK_CHARS + LINE.length + 10);
+    const long = 'x'.repeat(LONG_BLOCK_CHARS);
+    expect(splitMarkdownBlocks(`| a |\n|---|\n| ${long} |\n| next |`).blocks).toHaveLength(1);
+    expect(splitMarkdownBlocks(`> ${long}\nlazy line`).blocks).toHaveLength(1);
+    expect(splitMarkdownBlocks(`${long}\n===`).blocks).toHaveLength(1);
+    expect(splitMarkdownBlocks(`${long}\nnext line`).blocks).toEqual([`${long}\n`, 'next line']);
+  });
+
+  it('shows the blocks past the budget of a task as their text, then draws them once parsed', async () => {
+    const text = Array.from({ length: 60 }, (_, index) => `Paragraph ${index} ${LINE.repeat(12)}`).join('\n\n');
+    const { container } = render(<MarkdownContent text={text} />);
+    expect(container.querySelector('[data-plain-block]')).not.toBeNull();
+    expect(container.lastElementChild!.tagName).toBe('P');
+    await waitFor(() => expect(container.querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
+    // Blocks out of view are marked for the browser to skip, from the out-of-view mark on.
+    const drawnMarkup = container.innerHTML.replaceAll(' data-settled=""', '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
+    expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
   });
 });

@@ -1,61 +1,118 @@
+/** Where the scan of an answer stands at the start of a line: what is open and runs on. */
+interface ScanState {
+  fence: { marker: string; length: number } | undefined;
+  mathFence: number;
+  containers: number[];
+  htmlEnd: RegExp | undefined;
+  previousBlank: boolean;
+  previousLine: string;
+}
+
+/**
+ * An answer split into blocks, with what it takes to split a longer version of the same text:
+ * the last block may still grow, so the scan starts again where it began.
+ */
+export interface BlockSplit {
+  text: string;
+  blocks: string[];
+  lastBlockStart: number;
+  lastBlockState: ScanState;
+}
+
+/** A block longer than this is split by line even without a blank line, so that no push parses more. */
+export const LONG_BLOCK_CHARS = 8000;
+/** An answer longer than this is split even when it defines links or footnotes, which then stay literal. */
+export const DEFINITIONS_KEEP_WHOLE_CHARS = 64_000;
+
+const DEFINITION = /^ {0,3}\[[^\]\n]+\]:/m;
+
+const START_STATE: ScanState = { fence: undefined, mathFence: 0, containers: [], htmlEnd: undefined, previousBlank: false, previousLine: '' };
+
 /**
  * Splits an answer's Markdown at blank lines where one top-level block ends and the next begins,
  * so that a streaming answer parses only its last block again at each push. A split is made only
  * where parsing the parts one by one gives what parsing the whole gives: never inside a fence, a
  * display formula, a container directive or an HTML block that runs across blank lines, never
  * before an indented line or a list item (which may continue a list), and not at all in a text
- * with link or footnote definitions, which reach across the whole text.
+ * with link or footnote definitions, which reach across the whole text (unless it is longer than
+ * `DEFINITIONS_KEEP_WHOLE_CHARS`, whose references then show as typed). A block grown past
+ * `LONG_BLOCK_CHARS` is also split before a line of its own at the left margin, which costs such
+ * a block only the soft break between those two lines.
+ *
+ * Given the split of an earlier text that the new text extends, only the last block onwards is
+ * scanned again.
  */
-export function splitMarkdownBlocks(text: string): string[] {
-  if (/^ {0,3}\[[^\]\n]+\]:/m.test(text)) return [text];
-  const lines = text.split('\n');
-  const blocks: string[] = [];
-  let start = 0;
-  let fence: { marker: string; length: number } | undefined;
-  let mathFence = 0;
-  const containers: number[] = [];
-  let htmlEnd: RegExp | undefined;
-  let previousBlank = false;
+export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockSplit {
+  if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], lastBlockStart: 0, lastBlockState: START_STATE };
+  const grows = previous !== undefined && text.length >= previous.text.length && text.startsWith(previous.text);
+  const blocks = grows ? previous.blocks.slice(0, -1) : [];
+  let start = grows ? previous.lastBlockStart : 0;
+  let startState = grows ? previous.lastBlockState : START_STATE;
+  const state: ScanState = { ...startState, containers: [...startState.containers] };
 
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index]!;
-    const blank = line.trim() === '';
-    const atTopLevel = !fence && mathFence === 0 && containers.length === 0 && !htmlEnd;
-    if (atTopLevel && previousBlank && !blank && startsTopLevelBlock(line)) {
-      blocks.push(`${lines.slice(start, index).join('\n')}\n`);
-      start = index;
+  let lineStart = start;
+  while (lineStart <= text.length) {
+    const lineBreak = text.indexOf('\n', lineStart);
+    const lineEnd = lineBreak === -1 ? text.length : lineBreak;
+    const line = text.slice(lineStart, lineEnd);
+    if (lineStart > start && splitsBefore(line, state, lineStart - start)) {
+      blocks.push(text.slice(start, lineStart));
+      start = lineStart;
+      startState = { ...state, containers: [...state.containers] };
     }
-    if (fence) {
-      const closing = /^ {0,3}(`{3,}|~{3,})\s*$/.exec(line)?.[1];
-      if (closing && closing[0] === fence.marker && closing.length >= fence.length) fence = undefined;
-    } else if (mathFence > 0) {
-      const closing = /^ {0,3}(\${2,})\s*$/.exec(line)?.[1];
-      if (closing && closing.length >= mathFence) mathFence = 0;
-    } else if (htmlEnd) {
-      if (htmlEnd.test(line)) htmlEnd = undefined;
-    } else {
-      const opening = /^ {0,3}(`{3,}|~{3,})/.exec(line)?.[1];
-      const math = /^ {0,3}(\${2,})[^$]*$/.exec(line)?.[1];
-      const container = /^ {0,3}(:{3,})(.*)$/.exec(line);
-      if (opening) fence = { marker: opening[0]!, length: opening.length };
-      else if (math) mathFence = math.length;
-      else if (container && container[2]!.trim() !== '') containers.push(container[1]!.length);
-      else if (container && containers.length > 0 && container[1]!.length >= containers.at(-1)!) containers.pop();
-      else {
-        const html = htmlBlockOf(line);
-        if (html && !html.end.test(line.slice(html.openingLength))) htmlEnd = html.end;
-      }
-    }
-    previousBlank = blank;
+    scanLine(line, state);
+    if (lineBreak === -1) break;
+    lineStart = lineBreak + 1;
   }
-  blocks.push(lines.slice(start).join('\n'));
-  return blocks;
+  blocks.push(text.slice(start));
+  return { text, blocks, lastBlockStart: start, lastBlockState: startState };
+}
+
+function splitsBefore(line: string, state: ScanState, blockLength: number): boolean {
+  const atTopLevel = !state.fence && state.mathFence === 0 && state.containers.length === 0 && !state.htmlEnd;
+  if (!atTopLevel || line.trim() === '') return false;
+  if (state.previousBlank && startsTopLevelBlock(line)) return true;
+  return blockLength >= LONG_BLOCK_CHARS && startsLineOfItsOwn(line, state.previousLine);
+}
+
+function scanLine(line: string, state: ScanState): void {
+  if (state.fence) {
+    const closing = /^ {0,3}(`{3,}|~{3,})\s*$/.exec(line)?.[1];
+    if (closing && closing[0] === state.fence.marker && closing.length >= state.fence.length) state.fence = undefined;
+  } else if (state.mathFence > 0) {
+    const closing = /^ {0,3}(\${2,})\s*$/.exec(line)?.[1];
+    if (closing && closing.length >= state.mathFence) state.mathFence = 0;
+  } else if (state.htmlEnd) {
+    if (state.htmlEnd.test(line)) state.htmlEnd = undefined;
+  } else {
+    const opening = /^ {0,3}(`{3,}|~{3,})/.exec(line)?.[1];
+    const math = /^ {0,3}(\${2,})[^$]*$/.exec(line)?.[1];
+    const container = /^ {0,3}(:{3,})(.*)$/.exec(line);
+    if (opening) state.fence = { marker: opening[0]!, length: opening.length };
+    else if (math) state.mathFence = math.length;
+    else if (container && container[2]!.trim() !== '') state.containers.push(container[1]!.length);
+    else if (container && state.containers.length > 0 && container[1]!.length >= state.containers.at(-1)!) state.containers.pop();
+    else {
+      const html = htmlBlockOf(line);
+      if (html && !html.end.test(line.slice(html.openingLength))) state.htmlEnd = html.end;
+    }
+  }
+  state.previousBlank = line.trim() === '';
+  state.previousLine = line;
 }
 
 // A line at the left margin that is not a list item begins a block of its own after a blank line.
 function startsTopLevelBlock(line: string): boolean {
   if (/^\s/.test(line)) return false;
   return !/^([-+*]|\d{1,9}[.)])(\s|$)/.test(line);
+}
+
+// Within a long block: a line at the left margin that neither underlines a heading nor continues
+// a table or a quote. A list may be split between its items, and numbered items keep their numbers.
+function startsLineOfItsOwn(line: string, previousLine: string): boolean {
+  if (/^\s/.test(line) || /^ {0,3}([=\-*_])(\s*\1)*\s*$/.test(line)) return false;
+  if (previousLine.includes('|') && line.includes('|')) return false;
+  return !previousLine.startsWith('>') || line.startsWith('>');
 }
 
 // HTML blocks of these kinds run until their closing text, blank lines included.

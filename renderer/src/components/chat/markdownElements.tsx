@@ -15,9 +15,10 @@ function followLink(event: MouseEvent<HTMLAnchorElement>): void {
 /** The message's own entries of the element table; `node` is the renderer's and stays off the page. */
 export const markdownElements: Components = {
   p: ({ node: _node, ...rest }: Props<'p'>) => <p {...rest} />,
-  h1: ({ node: _node, ...rest }: Props<'h1'>) => <h1 {...rest} className={HEADING} />,
-  h2: ({ node: _node, ...rest }: Props<'h2'>) => <h2 {...rest} className={HEADING} />,
-  h3: ({ node: _node, ...rest }: Props<'h3'>) => <h3 {...rest} className={HEADING} />,
+  // One heading style, sized by level so that an answer's outline reads at a glance.
+  h1: ({ node: _node, ...rest }: Props<'h1'>) => <h1 {...rest} className={`${HEADING} text-[1.6em]`} />,
+  h2: ({ node: _node, ...rest }: Props<'h2'>) => <h2 {...rest} className={`${HEADING} text-[1.35em]`} />,
+  h3: ({ node: _node, ...rest }: Props<'h3'>) => <h3 {...rest} className={`${HEADING} text-[1.15em]`} />,
   strong: ({ node: _node, ...rest }: Props<'strong'>) => <strong {...rest} className="font-bold" />,
   em: ({ node: _node, ...rest }: Props<'em'>) => <em {...rest} className="italic" />,
   ul: ({ node: _node, ...rest }: Props<'ul'>) => <ul {...rest} className={`${LIST} list-disc`} />,

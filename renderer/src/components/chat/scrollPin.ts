@@ -1,6 +1,18 @@
 import { useEffect, type RefObject } from 'react';
 
 const BOTTOM_SLACK_PX = 50;
+const PIN_REQUESTED = 'halvaspar-pin-requested';
+const PIN_HELD = 'halvaspar-pin-held';
+
+/** Takes the view of the thread that holds this element to its bottom and follows again: the user sent a question. */
+export function requestPinToBottom(element: Element): void {
+  element.dispatchEvent(new Event(PIN_REQUESTED, { bubbles: true }));
+}
+
+/** Leaves the view where it is while this element grows or shrinks because the user opened or closed it. */
+export function holdPin(element: Element): void {
+  element.dispatchEvent(new Event(PIN_HELD, { bubbles: true }));
+}
 
 /** How far the view is above the bottom of content this tall; within 50 px counts as at the bottom. */
 function distanceFromBottom(container: HTMLElement, contentHeight = container.scrollHeight): number {
@@ -11,7 +23,8 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * Keeps the scrolling container at its bottom while the content grows, unless the user scrolled
  * away; reaching the bottom again pins it again. The observer reports after layout and before
  * paint, whenever the content changes size: a new piece of an answer, the progress line, or a
- * block drawn late (a diagram, a block coming into view).
+ * block drawn late (a diagram, a block coming into view). A question sent takes the view to the
+ * bottom wherever it was; a bubble the user opens grows without moving the view.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -20,6 +33,7 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     if (!container || !content) return;
     let userAtBottom = true;
     let ownScroll = false;
+    let held = false;
     let heightBefore = 0;
 
     const onScroll = () => {
@@ -27,26 +41,46 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
         ownScroll = false;
         return;
       }
+      held = false;
       userAtBottom = distanceFromBottom(container) < BOTTOM_SLACK_PX;
     };
-    const pin = () => {
-      // A user who reached the bottom just before this content arrived is followed too, though the
-      // scroll event that says so comes after it and measures against the taller content.
-      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) userAtBottom = true;
-      heightBefore = container.scrollHeight;
-      if (!userAtBottom) return;
+    const toBottom = () => {
       // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
       if (Math.abs(distanceFromBottom(container)) < 1) return;
       ownScroll = true;
       container.scrollTop = container.scrollHeight;
     };
+    const onPinRequested = () => {
+      held = false;
+      userAtBottom = true;
+      toBottom();
+    };
+    const onPinHeld = () => {
+      held = true;
+      userAtBottom = false;
+    };
+    const pin = () => {
+      if (held) {
+        heightBefore = container.scrollHeight;
+        return;
+      }
+      // A user who reached the bottom just before this content arrived is followed too, though the
+      // scroll event that says so comes after it and measures against the taller content.
+      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) userAtBottom = true;
+      heightBefore = container.scrollHeight;
+      if (userAtBottom) toBottom();
+    };
 
     container.addEventListener('scroll', onScroll);
+    content.addEventListener(PIN_REQUESTED, onPinRequested);
+    content.addEventListener(PIN_HELD, onPinHeld);
     const observer = new ResizeObserver(pin);
     observer.observe(content);
     return () => {
       observer.disconnect();
       container.removeEventListener('scroll', onScroll);
+      content.removeEventListener(PIN_REQUESTED, onPinRequested);
+      content.removeEventListener(PIN_HELD, onPinHeld);
     };
   }, [scrollRef, contentRef]);
 }

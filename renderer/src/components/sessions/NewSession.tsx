@@ -82,8 +82,8 @@ function Welcome({ showNameInput, setShowNameInput }: WelcomeProps) {
       <div data-testid="newSession.welcome" className="relative mt-20 flex flex-col items-center">
         <div className="text-[60px]">🏠</div>
         <div className="flex flex-row items-center gap-2 text-[50px] font-bold">
-          <span data-testid="newSession.hello">
-            Hello, <span className="rainbow-text inline-flex">{userName.firstName}</span>
+          <span data-testid="newSession.hello" className="rainbow-text">
+            Hello, {userName.firstName}
           </span>
           {!nameStored && (
             <span data-testid="newSession.nameLink">

@@ -1,0 +1,190 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser.js';
+import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
+import { answeredWith, answerEnded, ask, distanceFromBottom, openChatApp, type ChatApp } from './chatPage.js';
+import { PROMPT_ALPHA } from './shellPage.js';
+
+// A real PNG of one pixel.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const DOCUMENT = [
+  '# A plan for the garden',
+  'The beds get the morning sun, so plant what likes it there first.',
+  'Water them in the evening, when less of it is lost to the heat.',
+  '## What to plant',
+  '- lettuce',
+  '- chard',
+  '> Shade is no enemy of leaves.',
+  '---',
+  '```ts',
+  'const beds = 3;',
+  '```',
+  'That is all.',
+].join('\n\n');
+
+let browser: Browser;
+let app: ChatApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function box(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((element) => {
+    const { top, bottom, height } = element.getBoundingClientRect();
+    return { top, bottom, height };
+  });
+}
+
+describe('an answer', () => {
+  it('reads as a document: paragraphs spaced, headings sized by level, the code footer straight under the code', async () => {
+    app = await openChatApp(browser);
+    const answer = await answeredWith(app, { kind: 'completion', content: DOCUMENT });
+    const styles = await answer.evaluate((column) => {
+      const style = (selector: string) => getComputedStyle(column.querySelector(selector)!);
+      const size = (selector: string) => parseFloat(style(selector).fontSize);
+      return { body: size('p'), h1: size('h1'), h2: size('h2'), paragraphGap: parseFloat(style('p').marginTop), listBullet: style('ul').listStyleType };
+    });
+    expect(styles.paragraphGap).toBeGreaterThan(styles.body / 2);
+    expect(styles.h1).toBeGreaterThan(styles.h2);
+    expect(styles.h2).toBeGreaterThan(styles.body);
+    expect(styles.listBullet).toBe('disc');
+
+    const gap = await answer.getByTestId('code.block').evaluate((block) => {
+      const [code, footer] = [block.firstElementChild!, block.lastElementChild!];
+      return footer.getBoundingClientRect().top - code.getBoundingClientRect().bottom;
+    });
+    expect(gap).toBe(0);
+  });
+
+  it('nested past any reader’s use shows as its text, and the page goes on answering', async () => {
+    app = await openChatApp(browser);
+    const nested = `${'*a '.repeat(3000)}${' a*'.repeat(3000)}`;
+    const answer = await answeredWith(app, { kind: 'completion', content: `Before.\n\n${nested}\n\nAfter.` });
+    await answer.getByText('After.').waitFor();
+    expect(await answer.locator('[data-plain-block]').textContent()).toBe(`${nested}\n\n`);
+    expect(await answer.locator('em').count()).toBe(0);
+  });
+});
+
+describe('the scroll pin', () => {
+  it('takes the view to the bottom when a question is sent from higher up, and leaves it while the user opens a bubble', async () => {
+    app = await openChatApp(browser);
+    const { page } = app;
+    const longQuestion = Array.from({ length: 30 }, (_, index) => `Line ${index + 1} of a long question.`).join(' ');
+    app.fake.enqueue({ kind: 'completion', content: Array.from({ length: 60 }, (_, index) => `Paragraph ${index + 1}.`).join('\n\n') });
+    await ask(page, longQuestion);
+    await answerEnded(page, 0);
+    await page.getByTestId('chat.scroll').evaluate((element) => (element.scrollTop = 0));
+
+    app.fake.enqueue({ kind: 'completion', content: 'Short.' });
+    await ask(page, longQuestion.replace('Line 1 ', 'Line one '));
+    await answerEnded(page, 1);
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
+
+    const bubble = page.getByTestId('chat.userClip').last();
+    const before = await page.getByTestId('chat.scroll').evaluate((element) => element.scrollTop);
+    const topBefore = (await bubble.boundingBox())!.y;
+    await page.getByTestId('chat.expand').last().click();
+    await expect.poll(() => bubble.evaluate((clip) => clip.getBoundingClientRect().height)).toBeGreaterThan(200);
+    expect(await page.getByTestId('chat.scroll').evaluate((element) => element.scrollTop)).toBe(before);
+    expect((await bubble.boundingBox())!.y).toBe(topBefore);
+  });
+});
+
+describe('the welcome and the chat input', () => {
+  it('paints "Hello, " and the name as one gradient, the favourite chips in their theme colours, and the file type as written', async () => {
+    app = await openChatApp(browser, {
+      prepare: async (shell) => {
+        await shell.run('INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, collectionId, emoji) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)', [PROMPT_ALPHA, 'alpha editor', 'Tidies prose', '', 1, 'You are an editor.', '📝']);
+        await shell.page.evaluate((id) => window.context.favourites.addToFavourites({ id, title: 'alpha editor', kind: 'Tone' }), PROMPT_ALPHA);
+        await shell.page.evaluate(() => window.context.preferences.saveUserName({ firstName: 'Ada', lastName: 'Lovelace' }));
+      },
+    });
+    const { page } = app;
+    const hello = page.getByTestId('newSession.hello');
+    await hello.getByText('Ada').waitFor();
+    const painted = await hello.evaluate((line) => {
+      const gradient = (element: Element) => getComputedStyle(element).backgroundImage;
+      return { line: gradient(line), inner: [...line.querySelectorAll('*')].map(gradient), clip: getComputedStyle(line).backgroundClip };
+    });
+    expect(painted.line).toContain('linear-gradient(74deg');
+    expect(painted.inner).toEqual([]);
+    expect(painted.clip).toBe('text');
+
+    const chip = page.getByTestId('favourites.chip');
+    const colours = () => chip.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, color: getComputedStyle(element).color }));
+    const theme = await page.evaluate(() => {
+      const read = (name: string) => {
+        const probe = document.body.appendChild(document.createElement('span'));
+        probe.style.color = `var(${name})`;
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      };
+      return { bg: read('--main-panel-favourites-bg'), color: read('--main-panel-favourites-color'), hoverBg: read('--main-panel-favourites-hover-bg'), hoverColor: read('--main-panel-favourites-hover-color') };
+    });
+    expect(await colours()).toEqual({ background: theme.bg, color: theme.color });
+    await chip.hover();
+    await expect.poll(colours).toEqual({ background: theme.hoverBg, color: theme.hoverColor });
+
+    const picture = join(app.backEnd.dataDir, 'Pixel.png');
+    writeFileSync(picture, PIXEL);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add files' }).click()]);
+    await chooser.setFiles(picture);
+    const badge = page.getByTestId('chatInput.fileBadge');
+    const showFiles = page.getByRole('button', { name: 'Show files' });
+    await expect
+      .poll(async () => {
+        if (await showFiles.isVisible()) await showFiles.click();
+        return badge.allInnerTexts();
+      })
+      .toEqual(['png']);
+  });
+
+  it('draws emoji with the bundled colour font', async () => {
+    app = await openChatApp(browser);
+    const { page } = app;
+    await page.getByTestId('newSession.welcome').getByText('🏠').waitFor();
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.replaceAll('"', '') === 'Noto Color Emoji' && font.status === 'loaded'))).toBe(true);
+  });
+});
+
+describe('a toast', () => {
+  let inProcess: InProcessApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    inProcess = await startInProcess();
+    page = await (await browser.newContext({ viewport: { width: 1024, height: 700 } })).newPage();
+    await page.goto(inProcess.launchAddress);
+    await page.getByTestId('chatInput.text').waitFor();
+  });
+
+  it('wraps a long error inside itself and stays clear of the chat input', async () => {
+    const longWord = 'x'.repeat(400);
+    inProcess.platform.notify('File not attached', `${longWord} ${'could not be uploaded. '.repeat(40)}`);
+    const toast = page.getByRole('status');
+    await toast.waitFor();
+    const placed = await toast.evaluate((element) => {
+      const { left, right, bottom } = element.getBoundingClientRect();
+      return { left, right, bottom, overflows: element.scrollWidth > element.clientWidth };
+    });
+    expect(placed.overflows).toBe(false);
+    expect(placed.right).toBeLessThanOrEqual(1024);
+    const input = await box(page, 'chatInput.text');
+    expect(placed.bottom).toBeLessThan(input.top);
+  });
+});
