@@ -5,6 +5,7 @@ import { errors, type FakeModelServer } from '../../testing/fakeModelServer.js';
 import { openModelTestBed, type ModelTestBed } from '../../testing/modelTestBed.js';
 import type { TestPage } from '../../testing/pageBridge.js';
 import { requesterOf, type Requester } from '../../testing/requests.js';
+import { TIMER_SLACK_MS } from '../../testing/timerSlack.js';
 import type { Connection } from '../lib/sqlite.js';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../prompts/modulesTs/mentacraft.js';
 import { loadMentacraftModule, planMessage } from './mentacraft.js';
@@ -78,8 +79,8 @@ describe('drafting a Mentacraft prompt', () => {
       ['200', 'Prompt generated'],
       ['END', 'Request completed'],
     ]);
-    expect(statusTime('Crafting approach...') - statusTime('Request received')).toBeGreaterThanOrEqual(995);
-    expect(statusTime('Request completed') - statusTime('Prompt generated')).toBeGreaterThanOrEqual(995);
+    expect(statusTime('Crafting approach...') - statusTime('Request received')).toBeGreaterThanOrEqual(1000 - TIMER_SLACK_MS);
+    expect(statusTime('Request completed') - statusTime('Prompt generated')).toBeGreaterThanOrEqual(1000 - TIMER_SLACK_MS);
   });
 
   it('refines a draft in one step once the history holds an answer', async () => {

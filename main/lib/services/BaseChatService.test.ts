@@ -9,6 +9,7 @@ import { dbOperations } from '../sqlite.js';
 import { ERROR_PAUSES } from './common.js';
 import { setRequestTimeouts } from './openAiHttp.js';
 import type { ErrorPauses } from './types.js';
+import { TIMER_SLACK_MS } from '../../../testing/timerSlack.js';
 
 const bed = useChatServiceBed();
 let fake: FakeModelServer;
@@ -38,10 +39,6 @@ function seen(): string[] {
     return event.kind;
   });
 }
-
-// A timer counts from the event loop's clock, read when its iteration began: on a loaded machine the
-// wait, measured at the receiving page, can come out some milliseconds short.
-const TIMER_SLACK_MS = 25;
 
 /** Milliseconds from the first progress event matching `from` to the first matching `to`. */
 function gap(from: string, to: string): number {
