@@ -1,8 +1,97 @@
-/** The Mentacraft workshop. */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { errorText } from '../../../../shared/errorText';
+import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
+import { inBackground } from '../../utils/inBackground';
+import { getIconFromKind } from '../FavouritesItemsList';
+import { MentacraftCreateForm } from './MentacraftCreateForm';
+import { usePlaceholderRotation } from './placeholderRotation';
+import { SearchBar } from './SearchBar';
+import { searchResults } from './searchResults';
+import { ToneList } from './ToneList';
+import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt } from './workshopActions';
+import { WorkshopHeader } from './WorkshopHeader';
+
+export const CREATE_FAILED = 'The prompt could not be saved. Nothing was lost: try again.';
+
+const LightBulb = getIconFromKind('Tone');
+
+/** Creating needs a name and a prompt; blanks count as text. */
+export function shouldAllowCreate(name: string, prompt: string): boolean {
+  return name !== '' && prompt !== '';
+}
+
+/** The Mentacraft workshop: find, tick and open the prompts of the active collection, or create one. */
 export function VoxsmithHome() {
+  const navigate = useNavigate();
+  const map = useVoxsmithStore((state) => state.searchMapForSavedTones);
+  const query = useVoxsmithStore((state) => state.userSearchOrCreateQuery);
+  const emojiInput = useVoxsmithStore((state) => state.emojiInput);
+  const promptInput = useVoxsmithStore((state) => state.promptInput);
+  const guideIsEmpty = useVoxsmithStore((state) => state.responseGuide === '');
+  const rotation = usePlaceholderRotation(guideIsEmpty);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [isCreating, setIsCreating] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [createError, setCreateError] = useState('');
+  const rows = useMemo(() => searchResults(map, query), [map, query]);
+
+  useEffect(() => {
+    const store = useVoxsmithStore.getState();
+    store.clearProcessingResponseText();
+    inBackground(() => store.fetchSavedTones(), 'Loading the prompts');
+  }, []);
+
+  const selectTone = (tone: SavedTone) => {
+    // Selecting sets the breadcrumbs to the prompt's name, also for a prompt named "Home", which setting them again would clear.
+    selectPrompt({ ...tone, title: tone.name });
+    navigate(`/voxsmith-details/${tone.id}`);
+  };
+
+  const allowCreate = shouldAllowCreate(query, promptInput) && !saving;
+  const handleCreate = async () => {
+    if (!allowCreate) return;
+    setSaving(true);
+    setCreateError('');
+    let stored = false;
+    try {
+      stored = await useVoxsmithStore.getState().createMentacraft();
+    } catch (error) {
+      console.error('Creating a prompt failed:', errorText(error));
+    }
+    setSaving(false);
+    if (!stored) {
+      setCreateError(CREATE_FAILED);
+      return;
+    }
+    setIsCreating(false);
+    reloadSideMenu();
+  };
+
   return (
-    <div data-testid="voxsmith.home" className="p-8">
-      <h1 className="text-2xl font-bold">Mentacraft</h1>
+    <div ref={scrollRef} data-testid="voxsmith.home" className="h-full overflow-y-auto px-6 pb-10">
+      <div className="mx-auto flex max-w-[580px] min-w-[400px] flex-col gap-4 pt-6">
+        <WorkshopHeader title="Mentacraft" band compact={isCreating} icon={LightBulb && <LightBulb size={isCreating ? 20 : 36} />} />
+        <p className="text-center text-sm text-gray-600 italic">
+          Use this to forge the persona you want for your responses. E.g "You write bedtime stories."
+        </p>
+        <SearchBar
+          userSearchOrCreateQuery={query}
+          isCreating={isCreating}
+          onCreating={(creating) => {
+            setCreateError('');
+            setIsCreating(creating);
+          }}
+          selectedEmoji={emojiInput}
+          setSelectedEmoji={useVoxsmithStore.getState().setEmojiInput}
+          onChange={handleSearchChange}
+        />
+        {isCreating ? (
+          <MentacraftCreateForm scrollRef={scrollRef} rotation={rotation} allowCreate={allowCreate} createError={createError} onCreate={() => void handleCreate()} />
+        ) : (
+          <ToneList tones={rows} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
+        )}
+      </div>
     </div>
   );
 }
