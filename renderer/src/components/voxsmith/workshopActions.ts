@@ -1,4 +1,4 @@
-import { SectionIds } from '../../../../shared/models';
+import { SectionIds, type SectionItem } from '../../../../shared/models';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useVoxsmithStore } from '../../stores/useVoxsmithStore';
 import { inBackground } from '../../utils/inBackground';
@@ -23,6 +23,6 @@ export function reloadSideMenu(): void {
 }
 
 /** Selects a prompt for the details screen, which the caller then opens. */
-export function selectPrompt(prompt: { id: string; title: string; description?: string | null; emoji?: string | null }): void {
+export function selectPrompt(prompt: Omit<SectionItem, 'sectionId' | 'kind'>): void {
   useMenuStore.getState().setSelectedSectionItem({ ...prompt, sectionId: SectionIds.Tone, kind: 'Tone' });
 }
