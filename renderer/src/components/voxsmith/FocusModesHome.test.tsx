@@ -29,6 +29,8 @@ beforeEach(() => {
   useVoxsmithStore.setState(useVoxsmithStore.getInitialState(), true);
   useMenuStore.setState(useMenuStore.getInitialState(), true);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // jsdom lays nothing out: the screen's column is given the height of the window, so the list draws the rows in view.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
 });
 
 afterEach(() => vi.restoreAllMocks());

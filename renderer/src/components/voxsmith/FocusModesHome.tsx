@@ -60,6 +60,7 @@ export function FocusModesHome() {
   const [showMentacraftSearchResults, setShowMentacraftSearchResults] = useState(false);
   const [createError, setCreateError] = useState('');
   const promptField = useRef<HTMLInputElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const results = useMemo(() => searchResults(map, query), [map, query]);
 
   // On arrival and after each change of the pick, the prompt field takes the focus, opening the results.
@@ -89,7 +90,7 @@ export function FocusModesHome() {
   };
 
   return (
-    <div data-testid="focusModes.home" className="h-full overflow-y-auto px-6 pb-10">
+    <div ref={scrollRef} data-testid="focusModes.home" className="relative h-full overflow-y-auto px-6 pb-10">
       <div className="mx-auto flex max-w-[580px] min-w-[400px] flex-col gap-4 pt-6">
         <WorkshopHeader title="Focus Modes" compact={isCreating} icon={FocusFrame && <FocusFrame size={isCreating ? 20 : 36} />} />
         <SearchBar
@@ -185,7 +186,7 @@ export function FocusModesHome() {
             </div>
           </div>
         ) : (
-          <ToneList tones={results} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
+          <ToneList tones={results} scrollRef={scrollRef} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
         )}
         <ProviderCards />
       </div>

@@ -42,6 +42,8 @@ beforeEach(() => {
   useVoxsmithStore.setState(useVoxsmithStore.getInitialState(), true);
   useMenuStore.setState(useMenuStore.getInitialState(), true);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // jsdom lays nothing out: the screen's column is given the height of the window, so the list draws the rows in view.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
 });
 
 afterEach(() => {
@@ -57,6 +59,18 @@ describe('the list', () => {
     expect(rowNames()).toEqual(['Prompt t11']);
     fireEvent.change(screen.getByTestId('searchBar.input'), { target: { value: 'no such prompt' } });
     expect(screen.getByTestId('workshop.empty').textContent).toBe('Nothing to show. Try creating one');
+  });
+
+  it('draws only the rows in view of a long list, and the others as it scrolls', async () => {
+    await showWorkshop(Array.from({ length: 2000 }, (_, index) => tone(`t${index}`)));
+    fireEvent.change(screen.getByTestId('searchBar.input'), { target: { value: 'Prompt' } });
+    expect(screen.getByTestId('workshop.list').style.height).toBe(`${2000 * 45}px`);
+    expect(screen.getAllByTestId('workshop.row').length).toBeLessThan(50);
+    const column = screen.getByTestId('voxsmith.home');
+    column.scrollTop = 1000 * 45;
+    fireEvent.scroll(column);
+    expect(rowNames()).toContain('Prompt t1000');
+    expect(screen.getAllByTestId('workshop.row').length).toBeLessThan(50);
   });
 
   it('ticks a prompt at once and then reloads the side menu', async () => {

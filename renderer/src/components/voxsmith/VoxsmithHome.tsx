@@ -69,7 +69,7 @@ export function VoxsmithHome() {
   };
 
   return (
-    <div ref={scrollRef} data-testid="voxsmith.home" className="h-full overflow-y-auto px-6 pb-10">
+    <div ref={scrollRef} data-testid="voxsmith.home" className="relative h-full overflow-y-auto px-6 pb-10">
       <div className="mx-auto flex max-w-[580px] min-w-[400px] flex-col gap-4 pt-6">
         <WorkshopHeader title="Mentacraft" band compact={isCreating} icon={LightBulb && <LightBulb size={isCreating ? 20 : 36} />} />
         <p className="text-center text-sm text-gray-600 italic">
@@ -89,7 +89,7 @@ export function VoxsmithHome() {
         {isCreating ? (
           <MentacraftCreateForm scrollRef={scrollRef} rotation={rotation} allowCreate={allowCreate} createError={createError} onCreate={() => void handleCreate()} />
         ) : (
-          <ToneList tones={rows} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
+          <ToneList tones={rows} scrollRef={scrollRef} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
         )}
       </div>
     </div>
