@@ -1,10 +1,7 @@
 import { ArrowUp, Expand } from 'lucide-react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useVoxsmithStore, type DraftingStatus } from '../../stores/useVoxsmithStore';
 import { cn } from '../../utils/cn';
 import { placeholderTexts, type PlaceholderRotation } from './placeholderRotation';
-
-const SCROLL_AFTER_FOCUS_MS = 100;
 
 function DraftingStatusLine({ status }: { status: DraftingStatus }) {
   if (status.data === '') {
@@ -44,8 +41,12 @@ function RotatingPlaceholder({ rotation: { currentIndex, outgoingPlaceholderText
 }
 
 interface MentacraftCreateFormProps {
-  /** The screen's scrolling column, brought to its end when the prompt box first gets the focus. */
-  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The prompt box lifted over the dimmed window. */
+  isFullscreen: boolean;
+  onToggleFullscreen: () => void;
+  /** Whether the prompt box has had the focus in this showing of the screen. */
+  isTextareaFocused: boolean;
+  onPromptFocus: () => void;
   /** The guide's placeholder, turned by the screen so that it keeps its place while the guide holds text. */
   rotation: PlaceholderRotation;
   allowCreate: boolean;
@@ -54,27 +55,13 @@ interface MentacraftCreateFormProps {
 }
 
 /** The workshop's create form: description, the prompt box with its drafting guide, and Create. */
-export function MentacraftCreateForm({ scrollRef, rotation, allowCreate, createError, onCreate }: MentacraftCreateFormProps) {
+export function MentacraftCreateForm({ isFullscreen, onToggleFullscreen, isTextareaFocused, onPromptFocus, rotation, allowCreate, createError, onCreate }: MentacraftCreateFormProps) {
   const description = useVoxsmithStore((state) => state.description);
   const promptInput = useVoxsmithStore((state) => state.promptInput);
   const responseGuide = useVoxsmithStore((state) => state.responseGuide);
   const llmRequestSent = useVoxsmithStore((state) => state.llmRequestSent);
   const status = useVoxsmithStore((state) => state.processingResponseText);
   const { setDescription, setPromptInput, setResponseGuide, generatePrompt } = useVoxsmithStore.getState();
-
-  const [isFullscreen, setIsFullscreen] = useState(false);
-  const [isTextareaFocused, setIsTextareaFocused] = useState(false);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
-
-  const focusPromptBox = () => {
-    if (isTextareaFocused) return;
-    setIsTextareaFocused(true);
-    scrollTimer.current = setTimeout(() => {
-      const column = scrollRef.current;
-      column?.scrollTo({ top: column.scrollHeight + 200, behavior: 'smooth' });
-    }, SCROLL_AFTER_FOCUS_MS);
-  };
 
   const tall = isTextareaFocused || promptInput !== '';
 
@@ -111,7 +98,7 @@ export function MentacraftCreateForm({ scrollRef, rotation, allowCreate, createE
             aria-pressed={isFullscreen}
             data-testid="workshop.expand"
             className="rounded p-1 hover:bg-gray-100"
-            onClick={() => setIsFullscreen((on) => !on)}
+            onClick={onToggleFullscreen}
           >
             <Expand size={16} />
           </button>
@@ -125,7 +112,7 @@ export function MentacraftCreateForm({ scrollRef, rotation, allowCreate, createE
             tall ? 'min-h-[280px]' : 'min-h-[50px]',
           )}
           value={promptInput}
-          onFocus={focusPromptBox}
+          onFocus={onPromptFocus}
           onChange={(event) => setPromptInput(event.target.value)}
         />
         <DraftingStatusLine status={status} />

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setToneSelected, tickedPrompts } from '../../../../shared/pageQueries';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
@@ -126,6 +126,27 @@ describe('the guide’s placeholder', () => {
     expect(placeholder()).toBe(placeholderTexts[1]);
     act(() => vi.advanceTimersByTime(1));
     expect(placeholder()).toBe(placeholderTexts[2]);
+  });
+
+  it('brings the end of the form into view 100 ms after the prompt box first gets the focus, and only then', async () => {
+    // jsdom's elements cannot scroll; this one stands in for the column's.
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true });
+    onTestFinished(() => void delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo);
+    await showCreateForm();
+    scrollTo.mockClear();
+    const prompt = screen.getByTestId('workshop.prompt');
+    expect(prompt.className).toContain('min-h-[50px]');
+    fireEvent.focus(prompt);
+    expect(prompt.className).toContain('min-h-[280px]');
+    act(() => vi.advanceTimersByTime(99));
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 200, behavior: 'smooth' });
+    fireEvent.blur(prompt);
+    fireEvent.focus(prompt);
+    act(() => vi.advanceTimersByTime(200));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
   it('leaves no timer behind when the screen goes away', async () => {

@@ -12,6 +12,8 @@ import { ToneList } from './ToneList';
 import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt } from './workshopActions';
 import { WorkshopHeader } from './WorkshopHeader';
 
+const SCROLL_AFTER_FOCUS_MS = 100;
+
 export const CREATE_FAILED = 'The prompt could not be saved. Nothing was lost: try again.';
 
 const LightBulb = getIconFromKind('Tone');
@@ -32,9 +34,14 @@ export function VoxsmithHome() {
   const rotation = usePlaceholderRotation(guideIsEmpty);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [isCreating, setIsCreating] = useState(false);
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  const [isTextareaFocused, setIsTextareaFocused] = useState(false);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [saving, setSaving] = useState(false);
   const [createError, setCreateError] = useState('');
   const rows = useMemo(() => searchResults(map, query), [map, query]);
+
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
   useEffect(() => {
     const store = useVoxsmithStore.getState();
@@ -46,6 +53,16 @@ export function VoxsmithHome() {
     // Selecting sets the breadcrumbs to the prompt's name, also for a prompt named "Home", which setting them again would clear.
     selectPrompt({ ...tone, title: tone.name });
     navigate(`/voxsmith-details/${tone.id}`);
+  };
+
+  // The first focus of the prompt box in a showing brings the end of the form into view.
+  const handlePromptFocus = () => {
+    if (isTextareaFocused) return;
+    setIsTextareaFocused(true);
+    scrollTimer.current = setTimeout(() => {
+      const column = scrollRef.current;
+      column?.scrollTo({ top: column.scrollHeight + 200, behavior: 'smooth' });
+    }, SCROLL_AFTER_FOCUS_MS);
   };
 
   const allowCreate = shouldAllowCreate(query, promptInput) && !saving;
@@ -87,7 +104,16 @@ export function VoxsmithHome() {
           onChange={handleSearchChange}
         />
         {isCreating ? (
-          <MentacraftCreateForm scrollRef={scrollRef} rotation={rotation} allowCreate={allowCreate} createError={createError} onCreate={() => void handleCreate()} />
+          <MentacraftCreateForm
+            isFullscreen={isFullscreen}
+            onToggleFullscreen={() => setIsFullscreen((on) => !on)}
+            isTextareaFocused={isTextareaFocused}
+            onPromptFocus={handlePromptFocus}
+            rotation={rotation}
+            allowCreate={allowCreate}
+            createError={createError}
+            onCreate={() => void handleCreate()}
+          />
         ) : (
           <ToneList tones={rows} scrollRef={scrollRef} onOpen={selectTone} onTick={(tone) => handleSelect(tone.id)} />
         )}
