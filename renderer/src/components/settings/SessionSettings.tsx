@@ -1,12 +1,10 @@
 import { X } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { useSessionSettingsStore } from '../../stores/useSessionSettingsStore';
 import { cn } from '../../utils/cn';
 import { Switch } from '../common/Switch';
 import { MAX_TOKENS_INPUT_ID, TEMPERATURE_INPUT_ID } from './ModelSettings';
 import { ModelSettingsInput } from './ModelSettingsInput';
-
-const FADE_MS = 100;
+import { FADE_MS, useSettingsPanel } from './settingsPanel';
 
 /** The panel of per-thread temperature, maximum tokens and streaming; its values go nowhere yet. */
 export function SessionSettings() {
@@ -17,20 +15,7 @@ export function SessionSettings() {
   const showSessionSettings = useSessionSettingsStore((state) => state.showSessionSettings);
   const { setSessionTemperatureInput, setSessionMaxTokensInput, setSessionStreamingInput, setShowSessionSettings } = useSessionSettingsStore.getState();
 
-  const [focusedInput, setFocusedInput] = useState<string | undefined>(undefined);
-  const [showBackground, setShowBackground] = useState(false);
-
-  // Drawn transparent first, so that the fade-in has something to start from.
-  useEffect(() => {
-    const timer = setTimeout(() => setShowBackground(showSessionSettings), 10);
-    return () => clearTimeout(timer);
-  }, [showSessionSettings]);
-
-  const field = {
-    focusedInput,
-    handleInputFocus: setFocusedInput,
-    handleInputBlur: () => setFocusedInput(undefined),
-  };
+  const { showBackground, field } = useSettingsPanel(showSessionSettings);
 
   return (
     <div

@@ -1,14 +1,13 @@
 import { Search } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorText } from '../../../../shared/errorText';
 import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
 import { cn } from '../../utils/cn';
 import { getIconFromKind } from '../FavouritesItemsList';
 import { SearchBar } from './SearchBar';
 import { searchResults } from './searchResults';
 import { ToneList } from './ToneList';
-import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt } from './workshopActions';
+import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt, stored } from './workshopActions';
 import { WorkshopHeader } from './WorkshopHeader';
 
 export const FOCUS_MODE_NOT_SAVED = 'The focus mode could not be saved. Nothing was lost: try again.';
@@ -75,13 +74,7 @@ export function FocusModesHome() {
 
   const handleCreate = async () => {
     setCreateError('');
-    let stored = false;
-    try {
-      stored = await useVoxsmithStore.getState().createTone();
-    } catch (error) {
-      console.error('Creating a focus mode failed:', errorText(error));
-    }
-    if (!stored) {
+    if (!(await stored(() => useVoxsmithStore.getState().createTone(), 'Creating a focus mode'))) {
       setCreateError(FOCUS_MODE_NOT_SAVED);
       return;
     }

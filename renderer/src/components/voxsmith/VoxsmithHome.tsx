@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { errorText } from '../../../../shared/errorText';
 import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
 import { inBackground } from '../../utils/inBackground';
 import { getIconFromKind } from '../FavouritesItemsList';
@@ -9,7 +8,7 @@ import { usePlaceholderRotation } from './placeholderRotation';
 import { SearchBar } from './SearchBar';
 import { searchResults } from './searchResults';
 import { ToneList } from './ToneList';
-import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt } from './workshopActions';
+import { handleSearchChange, handleSelect, reloadSideMenu, selectPrompt, stored } from './workshopActions';
 import { WorkshopHeader } from './WorkshopHeader';
 
 const SCROLL_AFTER_FOCUS_MS = 100;
@@ -70,14 +69,9 @@ export function VoxsmithHome() {
     if (!allowCreate) return;
     setSaving(true);
     setCreateError('');
-    let stored = false;
-    try {
-      stored = await useVoxsmithStore.getState().createMentacraft();
-    } catch (error) {
-      console.error('Creating a prompt failed:', errorText(error));
-    }
+    const saved = await stored(() => useVoxsmithStore.getState().createMentacraft(), 'Creating a prompt');
     setSaving(false);
-    if (!stored) {
+    if (!saved) {
       setCreateError(CREATE_FAILED);
       return;
     }

@@ -1,3 +1,4 @@
+import { errorText } from '../../../../shared/errorText';
 import { SectionIds, type SectionItem } from '../../../../shared/models';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useVoxsmithStore } from '../../stores/useVoxsmithStore';
@@ -25,4 +26,14 @@ export function reloadSideMenu(): void {
 /** Selects a prompt for the details screen, which the caller then opens. */
 export function selectPrompt(prompt: Omit<SectionItem, 'sectionId' | 'kind'>): void {
   useMenuStore.getState().setSelectedSectionItem({ ...prompt, sectionId: SectionIds.Tone, kind: 'Tone' });
+}
+
+/** Runs a creation and tells whether it was stored; a request that failed counts as not stored, and is logged. */
+export async function stored(create: () => Promise<boolean>, what: string): Promise<boolean> {
+  try {
+    return await create();
+  } catch (error) {
+    console.error(`${what} failed:`, errorText(error));
+    return false;
+  }
 }
