@@ -1,9 +1,8 @@
 import { KeyRound, X } from 'lucide-react';
 import gearNTools from '../../assets/GearNTools.svg';
 import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
-import { cn } from '../../utils/cn';
-import { Switch } from '../common/Switch';
 import { ModelSettingsInput } from './ModelSettingsInput';
+import { SaveButton, StreamingRow } from './SettingsControls';
 import { FADE_MS, useSettingsPanel } from './settingsPanel';
 
 export const API_KEY_INPUT_ID = 'api-key';
@@ -101,21 +100,10 @@ export function ModelSettings() {
               value={maxTokensInput}
               handleInputValueChange={setMaxTokensInput}
             />
-            <div className="flex flex-row items-center gap-3 text-sm">
-              <span>Streaming</span>
-              <Switch data-testid="modelSettings.streaming" size="small" isOn={streamingInput} setIsOn={setStreamingInput} />
-            </div>
+            <StreamingRow testId="modelSettings.streaming" isOn={streamingInput} setIsOn={setStreamingInput} />
           </div>
           <div className="flex flex-row justify-end border-t border-[var(--container-border-color)] px-5 py-3">
-            <button
-              type="button"
-              data-testid="modelSettings.save"
-              aria-disabled={!contentChanged}
-              className={cn('rounded-lg px-5 py-2 text-sm font-bold', contentChanged ? 'bg-[#27AE77] text-white' : 'cursor-default bg-gray-200 text-gray-400')}
-              onClick={submitModelSettings}
-            >
-              Save
-            </button>
+            <SaveButton testId="modelSettings.save" active={contentChanged} onClick={submitModelSettings} />
           </div>
         </div>
       </div>

@@ -1,9 +1,8 @@
 import { X } from 'lucide-react';
 import { useSessionSettingsStore } from '../../stores/useSessionSettingsStore';
-import { cn } from '../../utils/cn';
-import { Switch } from '../common/Switch';
 import { MAX_TOKENS_INPUT_ID, TEMPERATURE_INPUT_ID } from './ModelSettings';
 import { ModelSettingsInput } from './ModelSettingsInput';
+import { SaveButton, StreamingRow } from './SettingsControls';
 import { FADE_MS, useSettingsPanel } from './settingsPanel';
 
 /** The panel of per-thread temperature, maximum tokens and streaming; its values go nowhere yet. */
@@ -64,23 +63,13 @@ export function SessionSettings() {
           value={sessionMaxTokensInput}
           handleInputValueChange={setSessionMaxTokensInput}
         />
-        <div className="flex flex-row items-center gap-3 text-sm">
-          <span>Streaming</span>
-          <Switch data-testid="sessionSettings.streaming" size="small" isOn={sessionStreamingInput} setIsOn={setSessionStreamingInput} />
-        </div>
+        <StreamingRow testId="sessionSettings.streaming" isOn={sessionStreamingInput} setIsOn={setSessionStreamingInput} />
         <div className="flex flex-row items-center justify-between border-t border-[var(--container-border-color)] pt-3">
           {/* Reset and Save do nothing: the session values apply to nothing yet. */}
           <button type="button" data-testid="sessionSettings.reset" className="text-sm text-[#1064a3] underline">
             Reset
           </button>
-          <button
-            type="button"
-            data-testid="sessionSettings.save"
-            aria-disabled={!sessionContentChanged}
-            className={cn('rounded-lg px-5 py-2 text-sm font-bold', sessionContentChanged ? 'bg-[#27AE77] text-white' : 'cursor-default bg-gray-200 text-gray-400')}
-          >
-            Save
-          </button>
+          <SaveButton testId="sessionSettings.save" active={sessionContentChanged} />
         </div>
       </div>
     </div>
