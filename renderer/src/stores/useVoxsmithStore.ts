@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import type { SqlRequest } from '../../../bridge/operations';
 import type { IChatMessage, MentacraftStatusEvent } from '../../../shared/chat';
 import { errorText } from '../../../shared/errorText';
 import { collectionTones, setToneSelected, tonesMatching } from '../../../shared/pageQueries';
@@ -21,7 +22,7 @@ export interface DraftingStatus {
   data: string;
 }
 
-export const NO_DRAFTING_STATUS: DraftingStatus = { prefix: '', data: '' };
+const NO_DRAFTING_STATUS: DraftingStatus = { prefix: '', data: '' };
 
 export const NO_PROMPT_CAME_BACK = 'No prompt came back. Check the API key in Provider Settings and try again.';
 
@@ -56,7 +57,7 @@ async function activeCollectionId(): Promise<string | undefined> {
   return collectionIdForRead(undefined, await window.context.preferences.getActiveCollection());
 }
 
-async function readTones(request: Parameters<typeof window.context.dbOperations.all>[0]): Promise<SavedTone[]> {
+async function readTones(request: SqlRequest): Promise<SavedTone[]> {
   const rows = await window.context.dbOperations.all(request);
   if (rows === null) throw new Error('Reading the prompts failed in the database');
   return rows as unknown as SavedTone[];
