@@ -52,3 +52,27 @@ export function tickedPrompts(collectionId: string | undefined, limit: number, o
 export function deleteThreadById(threadId: string): SqlRequest {
   return { query: 'DELETE FROM threads WHERE id = ?', params: [threadId] };
 }
+
+const SAVED_TONE_COLUMNS = 'id, name, userText, description, selected, emoji';
+
+/** The prompts of a collection (undefined for the default collection) as the workshop lists them, in no particular order. */
+export function collectionTones(collectionId: string | undefined, limit: number, offset: number): SqlRequest {
+  return collectionId === undefined
+    ? { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId IS NULL LIMIT ? OFFSET ?`, params: [limit, offset] }
+    : { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId = ? LIMIT ? OFFSET ?`, params: [collectionId, limit, offset] };
+}
+
+/**
+ * The prompts whose name or description is LIKE the pattern: in a collection, or, for the default
+ * collection (undefined), in every collection.
+ */
+export function tonesMatching(collectionId: string | undefined, pattern: string): SqlRequest {
+  return collectionId === undefined
+    ? { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE name LIKE ? OR description LIKE ?`, params: [pattern, pattern] }
+    : { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId = ? AND (name LIKE ? OR description LIKE ?)`, params: [collectionId, pattern, pattern] };
+}
+
+/** Ticks a prompt for the side menu (1) or unticks it (0). */
+export function setToneSelected(toneId: string, selected: 0 | 1): SqlRequest {
+  return { query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [selected, toneId] };
+}

@@ -5,14 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlRequest } from '../../bridge/operations.js';
 import {
   bookmarkedThreads,
+  collectionTones,
   deleteThreadById,
   filesByIds,
   historyThreads,
   sessionThreads,
+  setToneSelected,
   threadById,
   threadConversation,
   threadMessages,
   tickedPrompts,
+  tonesMatching,
 } from '../../shared/pageQueries.js';
 import { openTestLibrary, storeScopeOf, type TestLibrary } from '../../testing/library.js';
 import {
@@ -282,6 +285,12 @@ describe('the generic database requests', () => {
     ['the stars of ticked prompts', tickedPrompts(undefined, 250, 0), 'favourited', [1]],
     ['the stars of ticked prompts never starred', tickedPrompts('collection-1', 250, 0), 'favourited', [null]],
     ['ticked prompts of a collection', tickedPrompts('collection-1', 250, 0), 'id', ['tone-2']],
+    ['prompts of the default collection', collectionTones(undefined, 15, 0), 'id', ['tone-1', 'tone-3']],
+    ['prompts of the default collection, a page on', collectionTones(undefined, 1, 1), 'id', ['tone-3']],
+    ['prompts of a collection', collectionTones('collection-1', 15, 0), 'id', ['tone-2']],
+    ['prompts of every collection found from the default one', tonesMatching(undefined, '%ESSAY%'), 'id', ['tone-2']],
+    ['prompts of a collection found by description', tonesMatching('collection-1', '%ESSAY%'), 'id', ['tone-2']],
+    ['prompts of a collection, not those of others that match', tonesMatching('collection-1', '%physics%'), 'id', []],
   ])('answers the page read for %s', (_need, request, column, expected) => {
     seedPageLibrary();
     expect(dbOperations.all(request)?.map((row) => row[column])).toEqual(expected);
@@ -318,7 +327,7 @@ describe('the generic database requests', () => {
 
   it('runs a write of the library screens', () => {
     seed();
-    expect(dbOperations.run({ query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [0, 'tone-1'] })).toBe(true);
+    expect(dbOperations.run(setToneSelected('tone-1', 0))).toBe(true);
     expect(rows("SELECT selected FROM tones WHERE id = 'tone-1'")).toEqual([{ selected: 0 }]);
   });
 

@@ -6,6 +6,7 @@ import { useAttachedFilesListStore } from './stores/useAttachedFilesListStore';
 import { useFullScreenStore } from './stores/useFullScreenStore';
 import { useLLMChatStore } from './stores/useLLMChatStore';
 import { useProgressStore } from './stores/useProgressStore';
+import { useVoxsmithStore } from './stores/useVoxsmithStore';
 import { installFakeContext, type FakeContext } from './testSupport/fakeContext';
 
 let bridge: FakeContext;
@@ -67,6 +68,11 @@ describe('the other pushes', () => {
     expect(useProgressStore.getState().progress).toMatchObject({ isTyping: false, errorMessage: 'API key is not set' });
     bridge.emit('events.onStreamEvent', { type: 'END_QUERY', data: { message: 'Query ended' } });
     expect(useProgressStore.getState().progress).toEqual(IDLE_PROGRESS);
+  });
+
+  it('show the drafting status on the workshop’s status line', () => {
+    bridge.emit('mentacraft.onStreamMentacraftResponse', { type: '200', data: 'Request received' });
+    expect(useVoxsmithStore.getState().processingResponseText).toEqual({ prefix: '200', data: 'Request received' });
   });
 
   it('follow the window into full screen and out of it', () => {

@@ -2,6 +2,7 @@ import { useAttachedFilesListStore } from './stores/useAttachedFilesListStore';
 import { useFullScreenStore } from './stores/useFullScreenStore';
 import { useLLMChatStore } from './stores/useLLMChatStore';
 import { useProgressStore } from './stores/useProgressStore';
+import { useVoxsmithStore } from './stores/useVoxsmithStore';
 
 // Text pushed for another thread answers a conversation that is no longer shown.
 function isForShownConversation(threadId: string | undefined): boolean {
@@ -29,6 +30,7 @@ export function subscribeToPushedEvents(): void {
     });
   }
   context.events?.onStreamEvent((event) => useProgressStore.getState().handleQueryEvent(event));
+  context.mentacraft?.onStreamMentacraftResponse((event) => useVoxsmithStore.getState().handleMentacraftResponse(event));
   context.onEnterFullScreen(() => useFullScreenStore.getState().setIsFullScreen(true));
   context.onExitFullScreen(() => useFullScreenStore.getState().setIsFullScreen(false));
 }

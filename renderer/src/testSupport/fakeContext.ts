@@ -16,6 +16,7 @@ const REQUESTS = [
   'queryModel', 'openFileDialog', 'clearFilesInContext', 'resetContext',
   'dbOperations.all', 'dbOperations.run',
   'tones.createTone', 'tones.updateTone', 'tones.setTone', 'tones.deleteTone',
+  'mentacraft.generateMentacraftPrompt', 'mentacraft.createMentacraft',
   'preferences.fetchModelsForProvider', 'preferences.fetchModelSettings', 'preferences.fetchUserName', 'preferences.getIncognitoMode',
   'preferences.setIncognitoMode', 'preferences.getActiveCollection', 'preferences.setActiveCollection',
   'preferences.saveModelSettings', 'preferences.saveUserName',
@@ -26,6 +27,7 @@ const REQUESTS = [
 const PLAIN = [
   'setModel', 'setSystemMessage', 'onEnterFullScreen', 'onExitFullScreen',
   'onStreamResponse', 'onQueryModelResponse', 'fileOperations.onAddFiles', 'events.onStreamEvent',
+  'mentacraft.onStreamMentacraftResponse',
 ];
 
 export function installFakeContext(): FakeContext {

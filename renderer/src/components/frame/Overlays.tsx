@@ -5,6 +5,7 @@ import { useMenuStore } from '../../stores/useMenuStore';
 import { useMermaidStore } from '../../stores/useMermaidStore';
 import { useSearchStore } from '../../stores/useSearchStore';
 import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
+import { useSessionSettingsStore } from '../../stores/useSessionSettingsStore';
 import { CreateOrImportView } from '../collections/CreateOrImportView';
 import { ImportScreen } from '../collections/ImportScreen';
 import { SearchModal } from '../search/SearchModal';
@@ -13,6 +14,7 @@ import { SearchScreen } from '../search/SearchScreen';
 import { CreateModal } from '../settings/CreateModal';
 import { ModelSelector } from '../settings/ModelSelector';
 import { ModelSettings } from '../settings/ModelSettings';
+import { SessionSettings } from '../settings/SessionSettings';
 import { HelpPanel } from './HelpPanel';
 import { MermaidOverlay } from './MermaidOverlay';
 
@@ -32,6 +34,7 @@ export function Overlays() {
   );
   const showModelSelector = useProviderSettingsStore((state) => state.showModelSelector);
   const showModelSettings = useProviderSettingsStore((state) => state.showModelSettings);
+  const showSessionSettings = useSessionSettingsStore((state) => state.showSessionSettings);
   const showCreateModal = useMenuStore((state) => state.showCreateModal);
   const showHelpModal = useMenuStore((state) => state.showHelpModal);
   const showMermaid = useMermaidStore((state) => state.showMermaid);
@@ -44,6 +47,7 @@ export function Overlays() {
       {showSearchResultsScreen && <Layer level={0} name="searchResults"><SearchResultsScreen /></Layer>}
       {showModelSelector && <Layer level={0} name="modelSelector"><ModelSelector /></Layer>}
       {showModelSettings && <Layer level={0} name="modelSettings"><ModelSettings /></Layer>}
+      {showSessionSettings && <Layer level={0} name="sessionSettings"><SessionSettings /></Layer>}
       {showCreateModal && <Layer level={1000} name="createMenu"><CreateModal /></Layer>}
       {showSearchModal && <Layer level={0} name="searchModal"><SearchModal /></Layer>}
       {showHelpModal && <Layer level={0} name="help"><HelpPanel /></Layer>}

@@ -1,16 +1,13 @@
 import { KeyRound, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import gearNTools from '../../assets/GearNTools.svg';
 import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
-import { cn } from '../../utils/cn';
-import { Switch } from '../common/Switch';
 import { ModelSettingsInput } from './ModelSettingsInput';
+import { SaveButton, StreamingRow } from './SettingsControls';
+import { FADE_MS, useSettingsPanel } from './settingsPanel';
 
 export const API_KEY_INPUT_ID = 'api-key';
 export const TEMPERATURE_INPUT_ID = 'temperature';
 export const MAX_TOKENS_INPUT_ID = 'max-tokens';
-
-const FADE_MS = 100;
 
 /** The provider settings dialog: the API key and the defaults every chat request uses. */
 export function ModelSettings() {
@@ -26,26 +23,13 @@ export function ModelSettings() {
   const setStreamingInput = useProviderSettingsStore((state) => state.setStreamingInput);
   const submitModelSettings = useProviderSettingsStore((state) => state.submitModelSettings);
 
-  const [focusedInput, setFocusedInput] = useState<string | undefined>(undefined);
-  const [showBackground, setShowBackground] = useState(false);
-
-  // Drawn transparent first, so that the fade-in has something to start from.
-  useEffect(() => {
-    const timer = setTimeout(() => setShowBackground(showModelSettings), 10);
-    return () => clearTimeout(timer);
-  }, [showModelSettings]);
+  const { showBackground, setShowBackground, field } = useSettingsPanel(showModelSettings);
 
   const handleClose = () => {
     setShowBackground(false);
     useProviderSettingsStore.getState().setShowModelSelector(false);
     // Removing the dialog resets the inputs, so unsaved edits are dropped.
     setTimeout(() => useProviderSettingsStore.getState().setShowModelSettings(false), FADE_MS);
-  };
-
-  const field = {
-    focusedInput,
-    handleInputFocus: setFocusedInput,
-    handleInputBlur: () => setFocusedInput(undefined),
   };
 
   return (
@@ -116,21 +100,10 @@ export function ModelSettings() {
               value={maxTokensInput}
               handleInputValueChange={setMaxTokensInput}
             />
-            <div className="flex flex-row items-center gap-3 text-sm">
-              <span>Streaming</span>
-              <Switch data-testid="modelSettings.streaming" size="small" isOn={streamingInput} setIsOn={setStreamingInput} />
-            </div>
+            <StreamingRow testId="modelSettings.streaming" isOn={streamingInput} setIsOn={setStreamingInput} />
           </div>
           <div className="flex flex-row justify-end border-t border-[var(--container-border-color)] px-5 py-3">
-            <button
-              type="button"
-              data-testid="modelSettings.save"
-              aria-disabled={!contentChanged}
-              className={cn('rounded-lg px-5 py-2 text-sm font-bold', contentChanged ? 'bg-[#27AE77] text-white' : 'cursor-default bg-gray-200 text-gray-400')}
-              onClick={submitModelSettings}
-            >
-              Save
-            </button>
+            <SaveButton testId="modelSettings.save" active={contentChanged} onClick={submitModelSettings} />
           </div>
         </div>
       </div>
