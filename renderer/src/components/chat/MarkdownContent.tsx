@@ -1,5 +1,5 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkDirective from 'remark-directive';
 import remarkGfm from 'remark-gfm';
@@ -8,7 +8,7 @@ import { directivePasses, markdownComponents } from './answerExtensions';
 import { customPureMathPlugin } from './customPureMathPlugin';
 import { splitMarkdownBlocks } from './markdownBlocks';
 import { markdownElements } from './markdownElements';
-import { rehypeMath } from './mathTypesetting';
+import { onTypesetterArrived, rehypeMath, typesetterArrived } from './mathTypesetting';
 
 export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
 export const rehypePlugins = [rehypeMath];
@@ -24,6 +24,8 @@ interface ParsedBlock {
 
 const PARSED_BLOCKS_KEPT = 2000;
 const parsedBlocks = new Map<string, ParsedBlock>();
+// Blocks parsed before the typesetter came hold place-holders for their formulas.
+onTypesetterArrived(() => parsedBlocks.clear());
 
 // Parsed once per text: while an answer streams, all its blocks but the last are as they were.
 function parsedBlock(source: string): ParsedBlock {
@@ -49,6 +51,7 @@ export function renderMarkdownBlock(source: string): ReactElement {
  * addresses outside http, https, mailto, irc, ircs and xmpp are emptied (the renderer's defaults).
  */
 export function MarkdownContent({ text }: { text: string }) {
+  useSyncExternalStore(onTypesetterArrived, typesetterArrived, typesetterArrived);
   const blocks = splitMarkdownBlocks(text);
   // The blocks before the mark have been drawn as they stand, so the browser knows their size and
   // the style sheet lets it skip them while they are out of view. The blocks after it are always
