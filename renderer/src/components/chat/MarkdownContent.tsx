@@ -51,6 +51,7 @@ export function renderMarkdownBlock(source: string): ReactElement {
  * addresses outside http, https, mailto, irc, ircs and xmpp are emptied (the renderer's defaults).
  */
 export function MarkdownContent({ text }: { text: string }) {
+  // Drawn again once the typesetter has come, with the formulas in place of their place-holders.
   useSyncExternalStore(onTypesetterArrived, typesetterArrived, typesetterArrived);
   const blocks = splitMarkdownBlocks(text);
   // The blocks before the mark have been drawn as they stand, so the browser knows their size and
