@@ -5,7 +5,6 @@ export default defineConfig({
   build: {
     outDir: 'dist/renderer',
     emptyOutDir: false,
-    sourcemap: true,
     lib: {
       entry: 'bridge/client.ts',
       formats: ['iife'],

@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -24,14 +26,32 @@ function fixedAssets(): Plugin {
   };
 }
 
+// Files already compressed in their own format gain nothing, and the smallest not enough to matter.
+const COMPRESSED_TYPES = /\.(js|css|html|svg|json|ttf)$/;
+const SMALLEST_COMPRESSED = 1024;
+
+// The server sends these copies to browsers that take Brotli; made once here.
+function brotliCopies(): Plugin {
+  return {
+    name: 'halvaspar-brotli-copies',
+    writeBundle(options, bundle) {
+      for (const output of Object.values(bundle)) {
+        const source = output.type === 'chunk' ? Buffer.from(output.code) : Buffer.from(output.source);
+        if (!COMPRESSED_TYPES.test(output.fileName) || source.length < SMALLEST_COMPRESSED) continue;
+        const compressed = brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } });
+        writeFileSync(join(options.dir!, `${output.fileName}.br`), compressed);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: 'renderer',
   base: './',
-  plugins: [react(), tailwindcss(), fixedAssets()],
+  plugins: [react(), tailwindcss(), fixedAssets(), brotliCopies()],
   build: {
     outDir: '../dist/renderer',
     emptyOutDir: true,
-    sourcemap: true,
     // The page's policy allows no data: addresses, so every asset stays a file of its own.
     assetsInlineLimit: 0,
   },

@@ -1,209 +1,241 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { format } from 'node:util';
-import Database from 'better-sqlite3';
-import { createThread, DATABASE_FILE, dbOperations, insertLLMResponseToDB, insertMessageIntoDB, normalizeMarkdown } from '../main/lib/sqlite.js';
-import { openTestLibrary, storeScopeOf, type TestLibrary } from '../testing/library.js';
-import { seededRandom } from './seededRandom.js';
+import { createThread, DATABASE_FILE, dbOperations, insertLLMResponseToDB, insertMessageIntoDB, openDatabaseModule, type StoreScope } from '../main/lib/sqlite.js';
+import type { SqlRequest } from '../bridge/operations.js';
+import { startBackEnd } from '../testing/backend.js';
+import { connectBridge, type BridgeClient } from '../testing/bridgeClient.js';
+import { openTestPreferences, storeScopeOf } from '../testing/library.js';
+import { libraryFolder, RARE_WORD, textSource, THREAD_LENGTHS, type GrownLibrary } from './library.js';
 
-export const title = 'Storage: storing a question and its answer, and the full-text search, by library size';
+export const title = 'Storage: storing, searching, reopening, listing and deleting, in process and through the bridge, by library size';
 
-const LIBRARY_SIZES = [0, 100_000, 1_000_000];
-const MESSAGES_PER_THREAD = 20;
-const BATCH = 10_000;
+const LIBRARY_SIZES = (process.env.HALVASPAR_BENCH_SIZES ?? '0,100000,1000000').split(',').map(Number);
 const PAIRS_MEASURED = 300;
-const SEARCHES_MEASURED = 30;
-const LIKE_SEARCHES_MEASURED = 3;
-// One message in this many holds the rare word, so a million messages hold it ten times.
-const RARE_EVERY = 100_000;
-const RARE_WORD = 'xylographic';
-const FTS_SEARCH = { query: 'SELECT * FROM messages_fts WHERE content MATCH ?', params: ['xylograph*'] };
-const LIKE_SEARCH = { query: 'SELECT * FROM messages WHERE content LIKE ?', params: ['%xylograph%'] };
+const RUNS = 5;
+const LIKE_RUNS = 3;
+// A request through the bridge that has not been answered by then counts as failed.
+const BRIDGE_PATIENCE_MS = 120_000;
+// A word of this frequency rank is one a user might well look for: common, but not a filler.
+const SOUGHT_RANK = 3_000;
 
 const PAIR_TARGET_MS = 1;
 const SEARCH_TARGET_MS = 10;
 
-const random = seededRandom(20240601);
-const SYLLABLES = ['ka', 'lo', 'mi', 'ne', 'ta', 'ri', 'su', 'ven', 'dor', 'al', 'is', 'um', 'pre', 'con', 'tion', 'ex', 'er', 'ing', 'ly', 'ment'];
-const VOCABULARY = Array.from({ length: 20_000 }, () => {
-  const length = 1 + Math.floor(random() * 4);
-  return Array.from({ length }, () => SYLLABLES[Math.floor(random() * SYLLABLES.length)]).join('');
-});
+// The page's own statements, as its stores send them.
+const SEARCH = 'SELECT * FROM messages_fts WHERE content MATCH ?';
+const LIKE = 'SELECT * FROM messages WHERE content LIKE ?';
+const THREAD_ROW = 'SELECT * FROM threads WHERE id = ?';
+const THREAD_MESSAGES = 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC';
+const HISTORY = 'SELECT * FROM threads ORDER BY updatedAt DESC LIMIT ? OFFSET ?';
+const DELETE_THREAD = 'DELETE FROM threads WHERE id = ?';
 
-// Words drawn with a skew towards the common ones, as in real text.
-function words(count: number): string {
-  const parts: string[] = [];
-  for (let index = 0; index < count; index += 1) parts.push(VOCABULARY[Math.floor(random() ** 3 * VOCABULARY.length)] ?? 'word');
-  return parts.join(' ');
-}
-
-// Questions of about 20 words; answers of about 200 in Markdown, as the models write them.
-function questionText(): string {
-  return `${words(5 + Math.floor(random() * 40))}?`;
-}
-
-function paragraph(): string {
-  const text = words(10 + Math.floor(random() * 60));
-  const shape = random();
-  if (shape < 0.15) return `## ${words(3)}\n\n${text}.`;
-  if (shape < 0.35) return Array.from({ length: 2 + Math.floor(random() * 4) }, () => `- ${words(4 + Math.floor(random() * 10))}`).join('\n');
-  if (shape < 0.5) return `${text} **${words(2)}** \`${words(1)}\`.`;
-  return `${text}.`;
-}
-
-function answerText(): string {
-  return Array.from({ length: 1 + Math.floor(random() * 6) }, paragraph).join('\n\n');
-}
-
-function milliseconds(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
+const text = textSource(20240607);
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
 }
 
-/** Adds generated threads and messages, with their twins, straight through a bulk connection. */
-function growLibrary(path: string, from: number, to: number): void {
-  const db = new Database(path);
-  db.pragma('synchronous = OFF');
-  const insertThread = db.prepare('INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt, createdBy) VALUES (?, ?, ?, 0, ?, ?, ?)');
-  const insertMessage = db.prepare('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertTwin = db.prepare('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const addBatch = db.transaction((first: number, last: number) => {
-    let threadId = '';
-    for (let index = first; index < last; index += 1) {
-      const time = new Date(Date.UTC(2024, 0, 1) + index * 60_000).toISOString();
-      if (index % MESSAGES_PER_THREAD === 0 || threadId === '') {
-        threadId = randomUUID();
-        insertThread.run(threadId, 'new-session', words(6).slice(0, 50), time, time, 'user');
-      }
-      const isQuestion = index % 2 === 0;
-      let content = isQuestion ? questionText() : answerText();
-      if (index % RARE_EVERY === RARE_EVERY / 2) content = `${content} ${RARE_WORD}`;
-      const id = randomUUID();
-      const role = isQuestion ? 'user' : 'assistant';
-      const { lastInsertRowid } = insertMessage.run(id, threadId, 'new-session', content, role, time);
-      insertTwin.run(lastInsertRowid, id, threadId, 'new-session', normalizeMarkdown(content), role, time);
-    }
-  });
-  for (let first = from; first < to; first += BATCH) addBatch(first, Math.min(to, first + BATCH));
-  // A library that grew over months has had its index merged in the background all along.
-  // The merge command counts as one change itself; more means that segments were merged.
-  const merge = db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('merge', 2000)");
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let merged = true;
-  while (merged) {
-    const before = changes.get() as number;
-    merge.run();
-    merged = (changes.get() as number) - before > 1;
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-}
-
-interface Figures {
-  size: number;
-  pairMedian: number;
-  pairP95: number;
-  pairMax: number;
-  ftsMedian: number;
-  ftsHits: number;
-  likeMedian: number;
-}
-
-function measure(library: TestLibrary, size: number): Figures {
-  const scope = storeScopeOf(library);
-  const threadId = randomUUID();
-  createThread(scope, 'new-session', threadId, 'Benchmark thread', 'user');
-  const pairTimes: number[] = [];
-  for (let index = 0; index < PAIRS_MEASURED; index += 1) {
-    const question = questionText();
-    const answer = answerText();
-    const start = process.hrtime.bigint();
-    insertMessageIntoDB(scope, 'new-session', threadId, question, 'user');
-    insertLLMResponseToDB(scope, answer, threadId, 'new-session');
-    pairTimes.push(milliseconds(start));
-  }
-
-  const ftsTimes: number[] = [];
-  let ftsHits = 0;
-  for (let index = 0; index < SEARCHES_MEASURED; index += 1) {
-    const start = process.hrtime.bigint();
-    ftsHits = dbOperations.all(FTS_SEARCH)?.length ?? -1;
-    ftsTimes.push(milliseconds(start));
-  }
-
-  const likeTimes: number[] = [];
-  for (let index = 0; index < LIKE_SEARCHES_MEASURED; index += 1) {
-    const start = process.hrtime.bigint();
-    dbOperations.all(LIKE_SEARCH);
-    likeTimes.push(milliseconds(start));
-  }
-
-  return {
-    size,
-    pairMedian: percentile(pairTimes, 0.5),
-    pairP95: percentile(pairTimes, 0.95),
-    pairMax: Math.max(...pairTimes),
-    ftsMedian: percentile(ftsTimes, 0.5),
-    ftsHits,
-    likeMedian: percentile(likeTimes, 0.5),
-  };
-}
+const median = (values: number[]) => percentile(values, 0.5);
 
 function row(cells: string[]): string {
   return `| ${cells.join(' | ')} |`;
 }
 
-function report(figures: Figures): string {
-  return row([
-    figures.size.toLocaleString('en'),
-    `${figures.pairMedian.toFixed(3)} ms`,
-    `${figures.pairP95.toFixed(3)} ms`,
-    `${figures.pairMax.toFixed(1)} ms`,
-    `${figures.ftsMedian.toFixed(3)} ms (${figures.ftsHits} hits)`,
-    `${figures.likeMedian.toFixed(1)} ms`,
-    `${(figures.likeMedian / figures.ftsMedian).toFixed(1)}`,
-  ]);
+function ms(value: number): string {
+  if (!Number.isFinite(value)) return 'failed';
+  return value < 10 ? `${value.toFixed(2)} ms` : `${value.toFixed(0)} ms`;
+}
+
+function size(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+interface Timed {
+  ms: number;
+  rows: number;
+  bytes: number;
+}
+
+// Summed row by row: a whole large answer would not fit in one string.
+function answerBytes(rows: Record<string, unknown>[] | null): number {
+  return (rows ?? []).reduce((sum, entry) => sum + Buffer.byteLength(JSON.stringify(entry)) + 1, 0);
+}
+
+function inProcess(request: SqlRequest, runs: number): Timed {
+  const times: number[] = [];
+  let rows: Record<string, unknown>[] | null = null;
+  for (let index = 0; index < runs; index += 1) {
+    const start = performance.now();
+    rows = dbOperations.all(request);
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), rows: rows?.length ?? -1, bytes: answerBytes(rows) };
+}
+
+interface Bridge {
+  client: BridgeClient;
+  /** Rejects when the back end has ended. */
+  ended: Promise<never>;
+}
+
+async function throughBridge({ client, ended }: Bridge, request: SqlRequest, runs: number): Promise<Timed> {
+  const times: number[] = [];
+  let rows: Record<string, unknown>[] | null = null;
+  for (let index = 0; index < runs; index += 1) {
+    const start = performance.now();
+    const patience = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer in time')), BRIDGE_PATIENCE_MS).unref());
+    try {
+      rows = await Promise.race([client.request('dbOperations.all', request), patience, ended]);
+    } catch (error) {
+      process.stderr.write(`(${request.query} failed through the bridge: ${(error as Error).message})\n`);
+      return { ms: Number.POSITIVE_INFINITY, rows: -1, bytes: 0 };
+    }
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), rows: rows?.length ?? -1, bytes: answerBytes(rows) };
+}
+
+function storePairs(scope: StoreScope): { median: number; p95: number; max: number } {
+  const threadId = randomUUID();
+  createThread(scope, 'new-session', threadId, 'Benchmark thread', 'user');
+  const times: number[] = [];
+  for (let index = 0; index < PAIRS_MEASURED; index += 1) {
+    const question = text.question();
+    const answer = text.answer();
+    const start = performance.now();
+    insertMessageIntoDB(scope, 'new-session', threadId, question, 'user');
+    insertLLMResponseToDB(scope, answer, threadId, 'new-session');
+    times.push(performance.now() - start);
+  }
+  return { median: median(times), p95: percentile(times, 0.95), max: Math.max(...times) };
+}
+
+function fileSize(path: string): number {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
+}
+
+interface Case {
+  name: string;
+  request: SqlRequest;
+  runs: number;
+}
+
+// What the page asks of a library: searches as the user types them, a thread reopened, the history list.
+function readCases(library: GrownLibrary | undefined): Case[] {
+  const sought = text.wordOfRank(SOUGHT_RANK);
+  const cases: Case[] = [
+    { name: `search for a rare word ("${RARE_WORD.slice(0, 9)}")`, request: { query: SEARCH, params: [`${RARE_WORD.slice(0, 9)}*`] }, runs: RUNS },
+    { name: `search for a word of rank ${SOUGHT_RANK} ("${sought}")`, request: { query: SEARCH, params: [`${sought}*`] }, runs: RUNS },
+    { name: 'History list (500 threads)', request: { query: HISTORY, params: [500, 0] }, runs: RUNS },
+  ];
+  const threads = [...(library?.threads ?? [])].sort((a, b) => a.length - b.length);
+  const longest = threads.at(-1);
+  const typical = threads[Math.floor(threads.length / 2)];
+  for (const [label, thread] of [
+    ['a typical', typical],
+    ['the longest', longest],
+  ] as const) {
+    if (!thread) continue;
+    cases.push({ name: `reopen ${label} thread (${thread.length} messages): its row`, request: { query: THREAD_ROW, params: [thread.id] }, runs: RUNS });
+    cases.push({ name: `reopen ${label} thread (${thread.length} messages): its messages`, request: { query: THREAD_MESSAGES, params: [thread.id] }, runs: RUNS });
+  }
+  return cases;
+}
+
+// The search starts once three letters are typed; in a large library their prefix matches a great many messages.
+function prefixCase(): Case {
+  const sought = text.wordOfRank(SOUGHT_RANK);
+  return { name: `search after its first three letters ("${sought.slice(0, 3)}")`, request: { query: SEARCH, params: [`${sought.slice(0, 3)}*`] }, runs: 1 };
+}
+
+/** Deletes threads through the bridge as the page does, the longest last; answers the median and the longest's time. */
+async function deleteThreads({ client, ended }: Bridge, library: GrownLibrary | undefined): Promise<{ typical: number; longest: number; longestLength: number } | undefined> {
+  const threads = [...(library?.threads ?? [])].sort((a, b) => a.length - b.length);
+  const longest = threads.at(-1);
+  if (!longest) return undefined;
+  const typical = threads.slice(Math.floor(threads.length / 2) - RUNS, Math.floor(threads.length / 2));
+  const time = async (id: string) => {
+    const start = performance.now();
+    const deleted = await Promise.race([client.request('dbOperations.run', { query: DELETE_THREAD, params: [id] }), ended]);
+    if (!deleted) throw new Error('A thread could not be deleted');
+    return performance.now() - start;
+  };
+  const typicalTimes: number[] = [];
+  for (const thread of typical) typicalTimes.push(await time(thread.id));
+  return { typical: median(typicalTimes), longest: await time(longest.id), longestLength: longest.length };
 }
 
 export async function run(): Promise<void> {
   const print = console.log;
   // Every statement is logged; the benchmark keeps the cost of the line and drops the output.
   console.log = (...parts: unknown[]) => void format(...parts);
-  const library = openTestLibrary();
-  // As in the app, the settings file exists, and incognito mode is off.
-  library.settings.set('preferences', { incognitoMode: false, activeCollection: 'default' });
-  const path = join(library.folder, DATABASE_FILE);
-  const results: Figures[] = [];
-  let messages = 0;
+  let largest: { size: number; pair: number; search: number } | undefined;
   try {
-    print(row(['messages in the library', 'store a pair (median)', 'store a pair (p95)', 'store a pair (slowest)', 'full-text prefix search (median)', 'LIKE search (median)', 'LIKE / full text']));
-    print(row(['---', '---', '---', '---', '---', '---', '---']));
-    for (const size of LIBRARY_SIZES) {
-      if (size > messages) {
-        const start = process.hrtime.bigint();
-        growLibrary(path, messages, size);
-        process.stderr.write(`(built ${size.toLocaleString('en')} messages in ${(milliseconds(start) / 1000).toFixed(1)} s)\n`);
-        messages = size;
+    for (const messages of LIBRARY_SIZES) {
+      const { folder, library } = messages === 0 ? { folder: mkdtempSync(join(tmpdir(), 'halvaspar-bench-data-')), library: undefined } : libraryFolder(messages);
+      try {
+        const preferences = openTestPreferences(undefined, folder);
+        // As in the app, the settings file exists, and incognito mode is off.
+        preferences.settings.set('preferences', { incognitoMode: false, activeCollection: 'default' });
+        openDatabaseModule(folder);
+        const path = join(folder, DATABASE_FILE);
+        const bytes = fileSize(path) + fileSize(`${path}-wal`);
+        print(`\n### ${messages.toLocaleString('en')} messages${messages > 0 ? ` in ${library?.threads.length.toLocaleString('en')} threads of ${THREAD_LENGTHS.join(' to ')}, ${size(bytes)} on disk, ${(bytes / messages).toFixed(0)} bytes per message` : ''}\n`);
+
+        const pairs = storePairs(storeScopeOf(preferences));
+        const like = inProcess({ query: LIKE, params: [`%${RARE_WORD.slice(0, 9)}%`] }, LIKE_RUNS);
+        const rare = inProcess({ query: SEARCH, params: [`${RARE_WORD.slice(0, 9)}*`] }, RUNS);
+        print(`Storing a question and its answer: median ${ms(pairs.median)}, p95 ${ms(pairs.p95)}, slowest ${ms(pairs.max)} (target under ${PAIR_TARGET_MS} ms).`);
+        print(`Rare word in process: full text ${ms(rare.ms)} (${rare.rows} hits) against a LIKE scan's ${ms(like.ms)}: ${(like.ms / rare.ms).toFixed(1)} times faster.\n`);
+        largest = { size: messages, pair: pairs.median, search: rare.ms };
+
+        const backEnd = await startBackEnd({ dataDir: folder });
+        const bridge = {
+          client: await connectBridge(backEnd.launchAddress),
+          ended: backEnd.exited.then((code) => Promise.reject(new Error(`the back end ended with ${code}: ${backEnd.output().split('\n').filter(Boolean).at(-1) ?? ''}`))),
+        };
+        bridge.ended.catch(() => undefined);
+        try {
+          print(row(['what the page asks', 'rows', 'answer', 'in process (median)', 'through the bridge (median)', 'bridge / in process']));
+          print(row(['---', '---', '---', '---', '---', '---']));
+          const measureCase = async (entry: Case) => {
+            const local = inProcess(entry.request, entry.runs);
+            const remote = await throughBridge(bridge, entry.request, entry.runs);
+            print(row([entry.name, String(local.rows), size(local.bytes), ms(local.ms), ms(remote.ms), Number.isFinite(remote.ms) ? (remote.ms / local.ms).toFixed(1) : '-']));
+          };
+          for (const entry of readCases(library)) await measureCase(entry);
+          const deleted = await deleteThreads(bridge, library).catch((error: unknown) => {
+            print(`\nDeleting threads through the bridge failed: ${(error as Error).message}`);
+            return undefined;
+          });
+          if (deleted) print(`\nDeleting a thread through the bridge: a typical one ${ms(deleted.typical)} (median of ${RUNS}), the longest (${deleted.longestLength} messages) ${ms(deleted.longest)}.\n`);
+          // Last, as an answer too large for the bridge may end the back end.
+          print(row(['what the page asks', 'rows', 'answer', 'in process', 'through the bridge', 'bridge / in process']));
+          print(row(['---', '---', '---', '---', '---', '---']));
+          await measureCase(prefixCase());
+        } finally {
+          bridge.client.close();
+          await backEnd.stop();
+        }
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
       }
-      const figures = measure(library, size);
-      results.push(figures);
-      print(report(figures));
-      messages += PAIRS_MEASURED * 2;
     }
   } finally {
     console.log = print;
-    rmSync(library.folder, { recursive: true, force: true });
   }
 
-  const largest = results.at(-1);
   if (largest) {
-    const pairMet = largest.pairMedian < PAIR_TARGET_MS;
-    const searchMet = largest.ftsMedian < SEARCH_TARGET_MS;
+    const pairMet = largest.pair < PAIR_TARGET_MS;
+    const searchMet = largest.search < SEARCH_TARGET_MS;
     print(`\nAt ${largest.size.toLocaleString('en')} messages: storing a pair ${pairMet ? 'meets' : 'MISSES'} the ${PAIR_TARGET_MS} ms target; the rare-word search ${searchMet ? 'meets' : 'MISSES'} the ${SEARCH_TARGET_MS} ms target.`);
   }
 }

@@ -5,7 +5,7 @@ import { CHAT_COMPLETIONS_PATH, openEventStream } from '../main/lib/services/ope
 import { chatCompletionsBody } from '../main/lib/services/OpenAiRequestBuilder.js';
 import { readAnswerStream } from '../main/lib/services/streamParser.js';
 import type { AnswerDelivery, ChatRequestSettings, RequestMessage } from '../main/lib/services/types.js';
-import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta } from '../testing/fakeModelServer.js';
+import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta, type WritePlan } from '../testing/fakeModelServer.js';
 import { openTestPage, type TestPage } from '../testing/pageBridge.js';
 import { seededRandom } from './seededRandom.js';
 
@@ -15,9 +15,20 @@ const TEXT_PIECES = 20_000;
 const TOOL_FRAGMENTS = 5_000;
 const TOOL_ARGUMENT_BYTES = 200_000;
 const NETWORK_WRITE = 16 * 1024;
-const WARM_UPS = 2;
-const RUNS = 7;
 const MODEL = 'gpt-4o';
+// Larger answers take longer a run, so they are measured fewer times.
+const SCALES = [
+  { scale: 1, warmUps: 2, runs: 7 },
+  { scale: 4, warmUps: 1, runs: 3 },
+  { scale: 20, warmUps: 1, runs: 3 },
+];
+// A provider writes each event as it comes; a network may also gather many into one large read.
+const MODES: { name: string; writes: WritePlan; target: number }[] = [
+  { name: 'one event per write, as a provider sends them', writes: 'perEvent', target: 1.5 },
+  { name: `${NETWORK_WRITE / 1024} KB writes`, writes: splitEvery(NETWORK_WRITE), target: 1 },
+];
+// The time per answer at a larger scale, against the time at the smallest, beyond which parsing is not linear.
+const LINEARITY_LIMIT = 1.5;
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz      äöü.,;:!?"\\\n-–—é€😀';
 
@@ -108,38 +119,53 @@ function format(value: number, digits = 0): string {
   return value.toLocaleString('en-GB', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 }
 
+interface Row {
+  mode: (typeof MODES)[number];
+  scale: number;
+  pieces: number;
+  runs: number;
+  ours: Measured[];
+  theirs: Measured[];
+}
+
 export async function run(): Promise<void> {
   const fake = await startFakeModelServer();
   process.env.OPENAI_BASE_URL = fake.baseUrl;
   const page = await openTestPage();
   const client = new OpenAI({ apiKey: 'sk-bench', baseURL: `${fake.baseUrl}/v1`, maxRetries: 0 });
-  const results: { scale: number; pieces: number; ours: Measured[]; theirs: Measured[] }[] = [];
+  const results: Row[] = [];
 
   // The parser's answer log lines would drown the figures; the benchmark's own lines go to stdout directly.
   const log = console.log;
   console.log = () => undefined;
   try {
-    for (const scale of [1, 2]) {
-      const deltas = answer(scale);
-      const writes = renderStream({ kind: 'stream', deltas, writes: splitEvery(NETWORK_WRITE) }, MODEL);
-      const text = deltas.reduce((sum, delta) => sum + ('content' in delta ? delta.content.length : 0), 0);
-      const toolArguments = deltas.reduce((sum, delta) => sum + ('toolCall' in delta ? delta.toolCall.arguments.length : 0), 0);
-      // What the page receives: the text, then the widget directive framed by blank lines.
-      const probe = await (async () => {
-        fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
-        const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
-        return streamThroughParser(settings, [], silentDelivery);
-      })();
-      const row = { scale, pieces: deltas.length, ours: [] as Measured[], theirs: [] as Measured[] };
-      for (let i = 0; i < WARM_UPS + RUNS; i += 1) {
-        const mine = await measure(() => ours(fake, page, writes, probe.length));
-        const official = await measure(() => theirs(fake, client, writes, { text, toolArguments }));
-        if (i >= WARM_UPS) {
-          row.ours.push(mine);
-          row.theirs.push(official);
+    for (const mode of MODES) {
+      for (const { scale, warmUps, runs } of SCALES) {
+        const deltas = answer(scale);
+        const writes = renderStream({ kind: 'stream', deltas, writes: mode.writes }, MODEL);
+        const pieces = deltas.length;
+        const text = deltas.reduce((sum, delta) => sum + ('content' in delta ? delta.content.length : 0), 0);
+        const toolArguments = deltas.reduce((sum, delta) => sum + ('toolCall' in delta ? delta.toolCall.arguments.length : 0), 0);
+        // Making the answer held the event loop for seconds: the timers that came due meanwhile run
+        // first, or a kept-alive connection that the server is about to close would be used again.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        // What the page receives: the text, then the widget directive framed by blank lines.
+        const probe = await (async () => {
+          fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+          const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
+          return streamThroughParser(settings, [], silentDelivery);
+        })();
+        const row: Row = { mode, scale, pieces, runs, ours: [], theirs: [] };
+        for (let i = 0; i < warmUps + runs; i += 1) {
+          const mine = await measure(() => ours(fake, page, writes, probe.length));
+          const official = await measure(() => theirs(fake, client, writes, { text, toolArguments }));
+          if (i >= warmUps) {
+            row.ours.push(mine);
+            row.theirs.push(official);
+          }
         }
+        results.push(row);
       }
-      results.push(row);
     }
   } finally {
     console.log = log;
@@ -147,19 +173,25 @@ export async function run(): Promise<void> {
     await fake.close();
   }
 
-  for (const row of results) {
-    const oursMs = median(row.ours.map((entry) => entry.ms));
-    const theirsMs = median(row.theirs.map((entry) => entry.ms));
-    const oursRate = row.pieces / (oursMs / 1000);
-    const theirsRate = row.pieces / (theirsMs / 1000);
-    console.log(`${format(row.pieces)} pieces (${TEXT_PIECES * row.scale} text pieces, a tool call in ${TOOL_FRAGMENTS * row.scale} fragments), median of ${RUNS} runs:`);
-    console.log(`  ours:   ${format(oursRate)} pieces/s (${format(oursMs, 1)} ms), event-loop delay p99 ${format(median(row.ours.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.ours.map((entry) => entry.delayMax)), 1)} ms`);
-    console.log(`  theirs: ${format(theirsRate)} pieces/s (${format(theirsMs, 1)} ms), event-loop delay p99 ${format(median(row.theirs.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.theirs.map((entry) => entry.delayMax)), 1)} ms`);
-    console.log(`  ratio ours/theirs: ${format(oursRate / theirsRate, 2)} (target at least 1.00)`);
-  }
-  const [single, double] = results;
-  if (single && double) {
-    const growth = median(double.ours.map((entry) => entry.ms)) / median(single.ours.map((entry) => entry.ms));
-    console.log(`Our time for twice the answer: ${format(growth, 2)} times the time for one (linear parsing gives about 2)`);
+  for (const mode of MODES) {
+    console.log(`\n### ${mode.name}\n`);
+    const rows = results.filter((row) => row.mode === mode);
+    for (const row of rows) {
+      const oursMs = median(row.ours.map((entry) => entry.ms));
+      const theirsMs = median(row.theirs.map((entry) => entry.ms));
+      const oursRate = row.pieces / (oursMs / 1000);
+      const theirsRate = row.pieces / (theirsMs / 1000);
+      const ratio = oursRate / theirsRate;
+      console.log(`${format(row.pieces)} pieces (${TEXT_PIECES * row.scale} text pieces, a tool call in ${TOOL_FRAGMENTS * row.scale} fragments), median of ${row.runs} runs:`);
+      console.log(`  ours:   ${format(oursRate)} pieces/s (${format(oursMs, 1)} ms), event-loop delay p99 ${format(median(row.ours.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.ours.map((entry) => entry.delayMax)), 1)} ms`);
+      console.log(`  theirs: ${format(theirsRate)} pieces/s (${format(theirsMs, 1)} ms), event-loop delay p99 ${format(median(row.theirs.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.theirs.map((entry) => entry.delayMax)), 1)} ms`);
+      console.log(`  ratio ours/theirs: ${format(ratio, 2)} (target at least ${format(mode.target, 2)}: ${ratio >= mode.target ? 'met' : 'MISSED'})`);
+    }
+    const [smallest, ...larger] = rows;
+    if (!smallest) continue;
+    const perAnswer = (row: Row) => median(row.ours.map((entry) => entry.ms)) / row.scale;
+    const growth = larger.map((row) => `${row.scale}x: ${format(perAnswer(row) / perAnswer(smallest), 2)}`);
+    const linear = larger.every((row) => perAnswer(row) / perAnswer(smallest) <= LINEARITY_LIMIT);
+    console.log(`Our time per answer at larger scales, against ${smallest.scale}x: ${growth.join(', ')} (linear gives about 1; ${linear ? 'linear' : `NOT linear: above ${format(LINEARITY_LIMIT, 1)}`})`);
   }
 }

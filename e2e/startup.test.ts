@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeDataDir, spawnBackEnd, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { launchBrowser, openApp } from '../testing/browser.js';
 import { startXvfb } from '../testing/xvfb.js';
 
 const run = promisify(execFile);
@@ -50,6 +51,36 @@ describe('starting the back end', () => {
     expect(squatter.origin).not.toBe(first.origin);
     const token = new URL(squatter.launchAddress).pathname.split('/').pop()!;
     expect(squatter.output().split(token).length - 1).toBe(1);
+  });
+});
+
+describe('the page', () => {
+  it('starts with its own script alone, compressed and kept for good, and fetches the emoji data when the picker first opens', async () => {
+    const backEnd = await launch();
+    const browser = await launchBrowser();
+    try {
+      const scripts: { name: string; coding?: string; caching?: string }[] = [];
+      const { page } = await openApp(browser, backEnd, async (context) => {
+        context.on('response', (response) => {
+          if (response.request().resourceType() !== 'script') return;
+          const headers = response.headers();
+          scripts.push({ name: new URL(response.url()).pathname, coding: headers['content-encoding'], caching: headers['cache-control'] });
+        });
+      });
+      await page.getByTestId('frame.dragStrip').waitFor();
+      expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+      expect(scripts[1]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
+
+      await page.getByTestId('rail.create').click();
+      await page.getByTestId('createMenu.panel').getByRole('button', { name: 'Collection' }).click();
+      await page.getByRole('button', { name: 'Collection icon' }).click();
+      await page.getByRole('heading', { name: 'Smileys & Emotion' }).waitFor();
+      expect(scripts.slice(2).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
+      await page.getByRole('button', { name: '😀' }).click();
+      expect(await page.getByRole('button', { name: 'Collection icon' }).textContent()).toBe('😀');
+    } finally {
+      await browser.close();
+    }
   });
 });
 

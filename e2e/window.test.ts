@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDispatcher } from '../main/ipc.js';
@@ -10,6 +12,7 @@ import { startBridgeServer, type BridgeServer } from '../main/platform/server.js
 import { openChromiumWindow, PageGroup } from '../main/platform/window.js';
 import { startXvfb, type VirtualDisplay } from '../testing/xvfb.js';
 
+const run = promisify(execFile);
 let display: VirtualDisplay;
 let server: BridgeServer;
 let context: BrowserContext;
@@ -21,6 +24,13 @@ const sentinel = join(stubs, 'shell-ran');
 
 function opened(): string[] {
   return existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').filter(Boolean) : [];
+}
+
+/** The titles of the display's windows that carry the application's name. */
+async function windowTitles(): Promise<string[]> {
+  const { stdout } = await run('xdotool', ['search', '--name', 'Halvaspar']);
+  const ids = stdout.split('\n').filter(Boolean);
+  return Promise.all(ids.map(async (id) => (await run('xdotool', ['getwindowname', id])).stdout.trim()));
 }
 
 async function follow(link: { href: string; target?: string }): Promise<void> {
@@ -63,11 +73,13 @@ afterAll(async () => {
 });
 
 describe('the application window', () => {
-  it('opens one 1024 by 700 app window on the page, with the bridge answering', async () => {
+  it('opens one 1024 by 700 app window on the page, without tab strip, address bar or warning bar', async () => {
     expect(context.pages()).toHaveLength(1);
     expect(new URL(page.url()).origin).toBe(server.origin);
-    expect(await page.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1024, 700]);
     expect(await page.title()).toBe('Halvaspar by Drumlo');
+    // A tabbed window adds the browser's name to its title, and its bars take their height from the page.
+    expect(await windowTitles()).toEqual(['Halvaspar by Drumlo']);
+    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight, window.outerWidth, window.outerHeight])).toEqual([1024, 700, 1024, 700]);
   });
 
   it('hands http and https links to the system browser as one argument each, and stays on the page', async () => {

@@ -111,7 +111,7 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     if (!SAFE_METHODS.has(method) && !gate.originAllowed(request)) return refuse(response);
     const handler = routes.get(`${method} ${pathname}`);
     if (handler) return handler(request, response);
-    if (SAFE_METHODS.has(method) && serveStatic(options.pageFolder, pathname, response)) return;
+    if (SAFE_METHODS.has(method) && serveStatic(options.pageFolder, pathname, response, request.headers)) return;
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   });
 

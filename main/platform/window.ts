@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import type { BackEndFrame } from '../../bridge/protocol.js';
 import { findChromium } from './browser.js';
 import { isWebAddress } from './opener.js';
@@ -60,9 +60,13 @@ export class PageGroup {
   };
 }
 
-function chromiumArguments(options: WindowOptions): string[] {
-  const args = ['--app=about:blank', `--window-size=${options.width},${options.height}`, '--no-first-run', '--disable-sync'];
+// Chromium makes an app window (no tabs, no address bar) only for a real address, so the window
+// opens on the page's root, which carries no secret, and goes to the launch address from there.
+function chromiumArguments(options: WindowOptions, origin: string, sandboxed: boolean): string[] {
+  const args = [`--app=${origin}/`, `--window-size=${options.width},${options.height}`, '--no-first-run', '--disable-sync'];
   if (options.devTools) args.push('--auto-open-devtools-for-tabs');
+  // Chromium cannot sandbox itself for root, and would then lay a warning bar across the page.
+  if (!sandboxed) args.push('--test-type');
   return args;
 }
 
@@ -105,13 +109,16 @@ async function centre(page: Page, options: WindowOptions): Promise<void> {
 export async function openChromiumWindow(host: WindowHost, options: WindowOptions, group: PageGroup): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
+  // Loaded only when a window opens: it costs more than the rest of the back end together.
+  const { chromium } = await import('playwright-core');
+  const sandboxed = process.getuid?.() !== 0;
   const context = await chromium.launchPersistentContext(join(host.profileFolder), {
     executablePath,
     headless: false,
     viewport: null,
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: sandboxed,
     ignoreDefaultArgs: ['--enable-automation'],
-    args: chromiumArguments(options),
+    args: chromiumArguments(options, host.server.origin, sandboxed),
   });
   context.on('close', () => group.destroy());
   const { origin } = host.server;

@@ -1,13 +1,9 @@
-import mermaid from 'mermaid';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { App } from './App';
 import './assets/index.css';
 import { ThemeProvider } from './utils/themeContext';
-
-// Diagrams are drawn only when a diagram component asks for one.
-mermaid.initialize({ startOnLoad: false, securityLevel: 'strict' });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

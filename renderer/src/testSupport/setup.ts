@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadTypesetter } from '../components/chat/mathTypesetting';
 
 // Without test globals the testing library cannot unmount by itself.
 afterEach(cleanup);
@@ -10,3 +11,6 @@ globalThis.ResizeObserver ??= class {
   unobserve(): void {}
   disconnect(): void {}
 };
+
+// The typesetter comes with the page's first formula; tests start with it there.
+await loadTypesetter();

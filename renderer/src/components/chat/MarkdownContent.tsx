@@ -1,7 +1,8 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
 import { blockWithinBudget, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
+import { onTypesetterArrived, typesetterArrived } from './mathTypesetting';
 import { useSettledBlocks } from './settledBlocks';
 
 /** Text this far before the end of an answer is out of view when the answer is first drawn. */
@@ -24,6 +25,13 @@ export function MarkdownContent({ text }: { text: string }) {
   useSettledBlocks(unsettledMark, text, parsedLater);
   const split = useRef<BlockSplit | undefined>(undefined);
   const drawn = useRef(new Map<string, ParsedBlock>());
+  // Drawn again once the typesetter has come, with the formulas in place of their place-holders.
+  const typeset = useSyncExternalStore(onTypesetterArrived, typesetterArrived, typesetterArrived);
+  const drawnTypeset = useRef(typeset);
+  if (drawnTypeset.current !== typeset) {
+    drawnTypeset.current = typeset;
+    drawn.current = new Map();
+  }
   split.current = splitMarkdownBlocks(text, split.current);
   const { blocks } = split.current;
 

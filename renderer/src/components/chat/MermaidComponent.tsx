@@ -1,11 +1,17 @@
-import mermaid from 'mermaid';
+import type { Mermaid } from 'mermaid';
 import { memo, useState } from 'react';
 import { useMermaidStore } from '../../stores/useMermaidStore';
+import { loadOnce } from '../../utils/loadOnce';
 import { diagramKey } from './diagramKey';
 import { createDiagramRenderer } from './diagramRenderer';
 import { MermaidDiagram } from './MermaidDiagram';
 
-mermaid.initialize({ startOnLoad: false, theme: 'default', fontFamily: 'Arial, sans-serif', securityLevel: 'strict' });
+// Mermaid is a large part of the page's code: it comes with the first diagram, not with the page.
+const loadMermaid = loadOnce<Mermaid>(async () => {
+  const { default: mermaid } = await import('mermaid');
+  mermaid.initialize({ startOnLoad: false, theme: 'default', fontFamily: 'Arial, sans-serif', securityLevel: 'strict' });
+  return mermaid;
+});
 
 // A failed render can leave the renderer's scratch elements (its error drawing among them) in the page.
 function removeLeftovers(renderId: string): void {
@@ -14,7 +20,7 @@ function removeLeftovers(renderId: string): void {
 
 const diagrams = createDiagramRenderer(async (renderId, source) => {
   try {
-    return await mermaid.render(renderId, source);
+    return await (await loadMermaid()).render(renderId, source);
   } catch (error) {
     removeLeftovers(renderId);
     throw error;

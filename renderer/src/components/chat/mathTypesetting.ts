@@ -1,21 +1,51 @@
 import type { ElementContent, Root } from 'hast';
 import { fromHtmlIsomorphic } from 'hast-util-from-html-isomorphic';
 import { toText } from 'hast-util-to-text';
-import katex from 'katex';
+import type { renderToString } from 'katex';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
+import { loadOnce } from '../../utils/loadOnce';
 
 const TYPESET_KEPT = 2000;
 const ERROR_COLOUR = '#cc0000';
 const typesetForms = new Map<string, ElementContent[]>();
 
-function typesetAnew(source: string, displayMode: boolean): ElementContent[] {
+interface Typesetter {
+  renderToString: typeof renderToString;
+}
+
+let katex: Typesetter | undefined;
+const arrivalListeners = new Set<() => void>();
+
+// KaTeX is a large part of the page's code: it comes with the first formula, not with the page.
+export const loadTypesetter = loadOnce(async () => {
+  katex = (await import('katex')).default;
+  for (const listener of arrivalListeners) listener();
+});
+
+/** Whether formulas can be typeset yet; until then each shows its source as its place-holder. */
+export function typesetterArrived(): boolean {
+  return katex !== undefined;
+}
+
+/** Calls the listener once the typesetter has come, so what shows place-holders can be drawn again. */
+export function onTypesetterArrived(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => void arrivalListeners.delete(listener);
+}
+
+function placeHolder(source: string, displayMode: boolean): ElementContent[] {
+  const className = ['math-pending', 'text-gray-400', ...(displayMode ? ['block', 'text-center'] : [])];
+  return [{ type: 'element', tagName: 'span', properties: { className }, children: [{ type: 'text', value: source }] }];
+}
+
+function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolean): ElementContent[] {
   let html: string;
   try {
-    html = katex.renderToString(source, { displayMode, throwOnError: true });
+    html = typesetter.renderToString(source, { displayMode, throwOnError: true });
   } catch (parseError) {
     try {
       // The typesetter's own error form: the source in its error colour.
-      html = katex.renderToString(source, { displayMode, strict: 'ignore', throwOnError: false });
+      html = typesetter.renderToString(source, { displayMode, strict: 'ignore', throwOnError: false });
     } catch {
       return [{ type: 'element', tagName: 'span', properties: { className: ['katex-error'], style: `color:${ERROR_COLOUR}`, title: String(parseError) }, children: [{ type: 'text', value: source }] }];
     }
@@ -25,10 +55,14 @@ function typesetAnew(source: string, displayMode: boolean): ElementContent[] {
 
 /** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */
 export function typesetMath(source: string, displayMode: boolean): ElementContent[] {
+  if (!katex) {
+    loadTypesetter().catch((error: unknown) => console.error('The formula typesetter could not be loaded:', error));
+    return placeHolder(source, displayMode);
+  }
   const key = `${displayMode ? 'display' : 'inline'}\n${source}`;
   let form = typesetForms.get(key);
   if (form) typesetForms.delete(key);
-  else form = typesetAnew(source, displayMode);
+  else form = typesetAnew(katex, source, displayMode);
   typesetForms.set(key, form);
   if (typesetForms.size > TYPESET_KEPT) typesetForms.delete(typesetForms.keys().next().value!);
   // Each tree gets its own copy, since later steps may change the nodes they are given.

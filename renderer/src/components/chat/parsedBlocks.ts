@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import Markdown from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { markdownOptions } from './markdownOptions';
+import { onTypesetterArrived } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
 
 export interface ParsedBlock {
@@ -17,6 +18,8 @@ const PARSE_NOW_CHARS = 8000;
 const PARSE_LATER_MS = 20;
 
 const parsedBlocks = new Map<string, ParsedBlock>();
+// Blocks parsed before the typesetter came hold place-holders for their formulas.
+onTypesetterArrived(() => parsedBlocks.clear());
 // Each block left for later, with those to tell once it is parsed.
 const waiting = new Map<string, Set<() => void>>();
 let taskStart: number | undefined;

@@ -1,6 +1,7 @@
-import emojiData from 'emojibase-data/en/data.json';
 import { useEffect, useMemo, useState } from 'react';
 import { cn } from '../../utils/cn';
+import { loadOnce } from '../../utils/loadOnce';
+import { LoadingSpinner } from './LoadingSpinner';
 import { ToolTip } from './ToolTip';
 import {
   addRecentEmoji,
@@ -15,12 +16,24 @@ import {
 } from './emojiPickerData';
 import { errorText } from '../../../../shared/errorText';
 
-const ENTRIES = (emojiData as unknown as EmojiItem[]).filter((entry) => entry.emoji);
-const KNOWN_EMOJIS = new Set(ENTRIES.map((entry) => entry.emoji));
+interface EmojiSet {
+  entries: EmojiItem[];
+  known: Set<string>;
+}
 
-function loadRecent(): EmojiItem[] {
+let loadedSet: EmojiSet | undefined;
+
+// The data set is most of a megabyte: it comes when the picker first opens, not with the page.
+const loadEmojiSet = loadOnce(async () => {
+  const { default: data } = await import('emojibase-data/en/data.json');
+  const entries = (data as unknown as EmojiItem[]).filter((entry) => entry.emoji);
+  loadedSet = { entries, known: new Set(entries.map((entry) => entry.emoji)) };
+  return loadedSet;
+});
+
+function loadRecent(known: ReadonlySet<string>): EmojiItem[] {
   try {
-    return readRecentEmojis(localStorage.getItem(RECENT_EMOJIS_KEY), KNOWN_EMOJIS);
+    return readRecentEmojis(localStorage.getItem(RECENT_EMOJIS_KEY), known);
   } catch (error) {
     console.error('The recently used emojis could not be read:', errorText(error));
     return [];
@@ -36,10 +49,41 @@ interface EmojiPicker2Props {
   className?: string;
 }
 
+const PANEL_CLASSES = 'absolute top-0 left-0 z-20 flex h-[460px] w-[450px] flex-col overflow-hidden rounded-xl border border-gray-200 bg-white shadow-lg';
+
 /** A floating panel for choosing one emoji by group, filter, recent use or chance. */
 export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
-  const groups = useMemo(() => buildGroupLists(ENTRIES), []);
-  const [recent, setRecent] = useState(loadRecent);
+  const [emojiSet, setEmojiSet] = useState<EmojiSet | 'failed' | undefined>(loadedSet);
+
+  useEffect(() => {
+    if (emojiSet !== undefined) return undefined;
+    let current = true;
+    loadEmojiSet().then(
+      (loaded) => current && setEmojiSet(loaded),
+      (error: unknown) => {
+        console.error('The emojis could not be loaded:', error instanceof Error ? error.message : error);
+        if (current) setEmojiSet('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [emojiSet]);
+
+  if (emojiSet === undefined || emojiSet === 'failed') {
+    return (
+      <div data-testid="emojiPicker.panel" className={cn(PANEL_CLASSES, 'items-center justify-center text-sm text-gray-500', className)}>
+        {emojiSet === 'failed' ? 'The emojis could not be loaded' : <LoadingSpinner />}
+      </div>
+    );
+  }
+  return <EmojiPanel emojiSet={emojiSet} onEmojiSelect={onEmojiSelect} className={className} />;
+}
+
+function EmojiPanel({ emojiSet, onEmojiSelect, className }: EmojiPicker2Props & { emojiSet: EmojiSet }) {
+  const { entries, known } = emojiSet;
+  const groups = useMemo(() => buildGroupLists(entries), [entries]);
+  const [recent, setRecent] = useState(() => loadRecent(known));
   const [filter, setFilter] = useState('');
   const [activeTab, setActiveTab] = useState<ActiveTab>(0);
   const sections = useMemo(() => sectionsToShow(groups, recent, filter, activeTab), [groups, recent, filter, activeTab]);
@@ -61,15 +105,12 @@ export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
   };
 
   const pickAtRandom = () => {
-    const entry = ENTRIES[Math.floor(Math.random() * ENTRIES.length)];
+    const entry = entries[Math.floor(Math.random() * entries.length)];
     if (entry) onEmojiSelect(entry.emoji);
   };
 
   return (
-    <div
-      data-testid="emojiPicker.panel"
-      className={cn('absolute top-0 left-0 z-20 flex h-[460px] w-[450px] flex-col overflow-hidden rounded-xl border border-gray-200 bg-white shadow-lg', className)}
-    >
+    <div data-testid="emojiPicker.panel" className={cn(PANEL_CLASSES, className)}>
       <div className="flex items-center gap-2 border-b border-gray-100 p-2">
         <div className="flex flex-1 items-center rounded-lg border border-gray-200 px-2">
           <span aria-hidden>🔍</span>

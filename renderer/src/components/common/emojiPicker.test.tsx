@@ -58,29 +58,46 @@ describe('emoji data', () => {
   });
 });
 
+// Opens the picker and waits for its data set, which comes with the first opening.
+async function openPicker(onEmojiSelect: (emoji: string) => void = () => undefined): Promise<void> {
+  render(<EmojiPicker2 onEmojiSelect={onEmojiSelect} />);
+  await screen.findByPlaceholderText('Filter...');
+}
+
 describe('EmojiPicker2', () => {
   beforeEach(() => localStorage.clear());
   afterEach(() => vi.restoreAllMocks());
 
-  it('opens on the first group with the recent tab disabled while nothing is stored', () => {
-    render(<EmojiPicker2 onEmojiSelect={() => undefined} />);
+  it('shows a spinner until the data set has come with the first opening, and later openings show the emojis at once', async () => {
+    const first = render(<EmojiPicker2 onEmojiSelect={() => undefined} />);
+    expect(within(first.container).getByRole('progressbar')).toBeTruthy();
+    expect(within(first.container).queryByRole('button')).toBeNull();
+    await within(first.container).findByRole('heading', { name: 'Smileys & Emotion' });
+    first.unmount();
+    const second = render(<EmojiPicker2 onEmojiSelect={() => undefined} />);
+    expect(within(second.container).queryByRole('progressbar')).toBeNull();
+    expect(within(second.container).getByRole('heading', { name: 'Smileys & Emotion' })).toBeTruthy();
+  });
+
+  it('opens on the first group with the recent tab disabled while nothing is stored', async () => {
+    await openPicker();
     expect(screen.getByRole('heading', { name: 'Smileys & Emotion' })).toBeTruthy();
     expect((screen.getByTitle('Recently Used') as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('stores a pick first in the recent list before telling the caller', () => {
+  it('stores a pick first in the recent list before telling the caller', async () => {
     const onEmojiSelect = vi.fn(() => {
       expect(JSON.parse(localStorage.getItem(RECENT_EMOJIS_KEY)!)[0].emoji).toBe('😀');
     });
-    render(<EmojiPicker2 onEmojiSelect={onEmojiSelect} />);
+    await openPicker(onEmojiSelect);
     fireEvent.click(screen.getByRole('button', { name: '😀' }));
     expect(onEmojiSelect).toHaveBeenCalledWith('😀');
   });
 
-  it('reports the empty text for Remove and leaves the recent list alone, also for a random draw', () => {
+  it('reports the empty text for Remove and leaves the recent list alone, also for a random draw', async () => {
     localStorage.setItem(RECENT_EMOJIS_KEY, JSON.stringify([cat]));
     const onEmojiSelect = vi.fn();
-    render(<EmojiPicker2 onEmojiSelect={onEmojiSelect} />);
+    await openPicker(onEmojiSelect);
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.click(screen.getByTitle('Shuffle'));
     expect(onEmojiSelect.mock.calls[0]).toEqual(['']);
@@ -88,9 +105,9 @@ describe('EmojiPicker2', () => {
     expect(JSON.parse(localStorage.getItem(RECENT_EMOJIS_KEY)!)).toEqual([cat]);
   });
 
-  it('turns to the recent tab when a filter finds nothing', () => {
+  it('turns to the recent tab when a filter finds nothing', async () => {
     localStorage.setItem(RECENT_EMOJIS_KEY, JSON.stringify([cat]));
-    render(<EmojiPicker2 onEmojiSelect={() => undefined} />);
+    await openPicker();
     fireEvent.change(screen.getByPlaceholderText('Filter...'), { target: { value: 'zzzqqq' } });
     expect(screen.getByText('No emojis found')).toBeTruthy();
     expect(screen.getByTitle('Recently Used').getAttribute('aria-selected')).toBe('true');
