@@ -29,8 +29,9 @@ export interface BridgeServer {
 const LAUNCH_PREFIX = '/launch/';
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
+// The window opens on the page's root before it has a session: a blank page shows there, not an error text.
 function refuse(response: ServerResponse): void {
-  response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+  response.writeHead(403, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html>');
 }
 
 function refuseUpgrade(socket: Duplex): void {

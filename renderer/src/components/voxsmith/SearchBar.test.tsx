@@ -42,7 +42,7 @@ describe('the workshop search bar', () => {
     expect(setSelectedEmoji).not.toHaveBeenCalled();
   });
 
-  it('opens and closes the emoji picker without reporting, and reports a choice, closing it', () => {
+  it('opens and closes the emoji picker without reporting, and reports a choice, closing it', async () => {
     const { setSelectedEmoji } = bar('Tutor', true, '📝');
     const emoji = screen.getByTestId('searchBar.emoji');
     expect(emoji.textContent).toBe('📝');
@@ -53,7 +53,7 @@ describe('the workshop search bar', () => {
     expect(setSelectedEmoji).not.toHaveBeenCalled();
 
     fireEvent.click(emoji);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
     expect(setSelectedEmoji).toHaveBeenCalledExactlyOnceWith('');
     expect(screen.queryByTestId('emojiPicker.panel')).toBeNull();
   });
