@@ -7,7 +7,7 @@ import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
-import { openAiAddress, ProviderStatusError } from './openAiHttp.js';
+import { CHAT_COMPLETIONS_PATH, FILES_PATH, openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
 const bed = useChatServiceBed();
@@ -160,18 +160,19 @@ describe('the provider address', () => {
   });
 
   it.each([
-    [undefined, 'https://api.openai.com/v1/chat/completions'],
-    ['https://proxy.example.com/openai/', 'https://proxy.example.com/openai/v1/chat/completions'],
-    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/v1/chat/completions'],
-    ['http://[::1]:8080', 'http://[::1]:8080/v1/chat/completions'],
-  ])('takes %s', (setting, address) => {
+    [undefined, CHAT_COMPLETIONS_PATH, 'https://api.openai.com/v1/chat/completions'],
+    [undefined, FILES_PATH, 'https://api.openai.com/v1/files'],
+    ['https://proxy.example.com/openai/v1/', CHAT_COMPLETIONS_PATH, 'https://proxy.example.com/openai/v1/chat/completions'],
+    ['http://127.0.0.1:11434/v1', CHAT_COMPLETIONS_PATH, 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['http://[::1]:8080/v1', FILES_PATH, 'http://[::1]:8080/v1/files'],
+  ])('takes %s for %s', (setting, path, address) => {
     if (setting === undefined) delete process.env.OPENAI_BASE_URL;
     else process.env.OPENAI_BASE_URL = setting;
-    expect(openAiAddress('/v1/chat/completions')).toBe(address);
+    expect(openAiAddress(path)).toBe(address);
   });
 
   it.each(['http://api.openai.com', 'http://localhost.example.com', 'ftp://127.0.0.1', 'not an address'])('refuses %s', (setting) => {
     process.env.OPENAI_BASE_URL = setting;
-    expect(() => openAiAddress('/v1/files')).toThrow(/OPENAI_BASE_URL/);
+    expect(() => openAiAddress(FILES_PATH)).toThrow(/OPENAI_BASE_URL/);
   });
 });

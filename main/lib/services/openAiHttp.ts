@@ -1,6 +1,7 @@
-const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com';
-export const CHAT_COMPLETIONS_PATH = '/v1/chat/completions';
-export const FILES_PATH = '/v1/files';
+// As the official client takes it: the base carries the API's version path, the paths follow it.
+const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
+export const CHAT_COMPLETIONS_PATH = '/chat/completions';
+export const FILES_PATH = '/files';
 
 export interface RequestTimeouts {
   /** How long the provider may take before the answer's headers arrive. */
