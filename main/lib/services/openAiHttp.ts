@@ -1,3 +1,5 @@
+import { Agent } from 'undici';
+
 // As the official client takes it: the base carries the API's version path, the paths follow it.
 const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
 export const CHAT_COMPLETIONS_PATH = '/chat/completions';
@@ -13,6 +15,12 @@ export interface RequestTimeouts {
 // A whole answer's headers come only once the model has written all of it, which can take
 // minutes for a reasoning model; the official client waits ten minutes too.
 const timeouts: RequestTimeouts = { headersMs: 600_000, idleMs: 300_000 };
+
+// Node's fetch gives up on its own after 300 seconds without headers or between two chunks; with
+// its limits off, the guard's time-outs below are the ones that apply.
+const dispatcher = new Agent({ headersTimeout: 0, bodyTimeout: 0 });
+// Node's fetch takes the package's dispatcher; only the type bundled with Node lags behind it.
+const fetchThrough = fetch as (address: string, init: Omit<RequestInit, 'dispatcher'> & { dispatcher: object }) => Promise<Response>;
 
 /** Changes the time-outs of later requests; tests use short ones. */
 export function setRequestTimeouts(next: Partial<RequestTimeouts>): void {
@@ -169,7 +177,7 @@ async function send(path: string, init: RequestInit, guard: RequestGuard): Promi
   guard.startHeadersTimer();
   let response: Response;
   try {
-    response = await fetch(address, { ...init, signal: guard.signal });
+    response = await fetchThrough(address, { ...init, signal: guard.signal, dispatcher });
   } catch (error) {
     guard.finish();
     const reason = guard.reasonFor(error);
