@@ -112,6 +112,17 @@ export const errors = {
     status: 500,
     error: { message: 'The server had an error while processing your request. Sorry about that!', type: 'server_error', param: null, code: null },
   }),
+  /** A proxy before the service that refuses the request and quotes the credentials it was sent, in clear. */
+  echoingProxy: (authorization: string): ErrorReply => ({
+    kind: 'error',
+    status: 401,
+    error: {
+      message: `Access denied for "${authorization}": the key ${authorization.replace(/^Bearer /, '')} is not allowed through this gateway`,
+      type: 'proxy_error',
+      param: null,
+      code: 'access_denied',
+    },
+  }),
   badRequest: (message: string, param: string | null = null): ErrorReply => ({
     kind: 'error',
     status: 400,

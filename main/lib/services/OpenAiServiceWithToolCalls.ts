@@ -104,7 +104,7 @@ export class OpenAIServiceWithToolCalls extends BaseChatService {
       if (!signal.aborted) request.notify('Streaming request failed', errorText(error));
       throw error;
     }
-    return readAnswerStream(chunks, request);
+    return readAnswerStream(chunks, request, settings.apiKey);
   }
 
   protected queryModelRequest(query: string, pastMessages: IChatMessage[], request: ChatRequest): Promise<string | undefined> {

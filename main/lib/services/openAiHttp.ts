@@ -1,4 +1,5 @@
 import { Agent } from 'undici';
+import { bearerKey, withoutKeyIn } from './keyRedaction.js';
 
 // As the official client takes it: the base carries the API's version path, the paths follow it.
 const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
@@ -187,14 +188,15 @@ async function send(path: string, init: RequestInit, guard: RequestGuard): Promi
   guard.headersArrived();
   if (response.ok) return response;
   const text = await readAll(response, guard);
-  throw new ProviderStatusError(response.status, parseBody(text));
+  // A proxy may quote the key it was sent; what it says is shown, logged and kept without it.
+  throw new ProviderStatusError(response.status, withoutKeyIn(parseBody(text), bearerKey(init.headers)));
 }
 
 async function sendAndRead(path: string, init: RequestInit, signal?: AbortSignal): Promise<unknown> {
   const guard = new RequestGuard(signal);
   try {
     const response = await send(path, init, guard);
-    return JSON.parse(await readAll(response, guard)) as unknown;
+    return withoutKeyIn(JSON.parse(await readAll(response, guard)), bearerKey(init.headers));
   } finally {
     guard.finish();
   }

@@ -1,6 +1,7 @@
 import { errorText } from '../../../shared/errorText.js';
 import { isRecord } from '../../../shared/isRecord.js';
 import { progress } from './common.js';
+import { KeyFilter, withoutKey, withoutKeyIn } from './keyRedaction.js';
 import type { ChatRequest } from './types.js';
 import { formatToolCallGroup } from './uiTools.js';
 
@@ -47,8 +48,14 @@ class AnswerStreamParser {
   private componentCompositionStarted = false;
   private isComposingToolCall = false;
   private markerSeen = false;
+  private readonly keyFilter: KeyFilter;
 
-  constructor(private readonly request: Pick<ChatRequest, 'delivery' | 'progress'>) {}
+  constructor(
+    private readonly request: Pick<ChatRequest, 'delivery' | 'progress'>,
+    private readonly apiKey: string,
+  ) {
+    this.keyFilter = new KeyFilter(apiKey);
+  }
 
   feed(bytes: Uint8Array): void {
     if (this.markerSeen) return;
@@ -71,13 +78,24 @@ class AnswerStreamParser {
 
   /** The body has ended: the last text goes out and the whole answer is given back. */
   finish(): string {
-    this.flushBatch();
+    this.flushAll();
     return this.entireResponse;
   }
 
   private push(text: string): void {
+    this.deliver(this.keyFilter.pass(text));
+  }
+
+  private deliver(text: string): void {
+    if (!text) return;
     this.request.delivery.pushText(text);
     this.entireResponse += text;
+  }
+
+  /** Pushes the gathered text and what the key filter still holds back. */
+  private flushAll(): void {
+    this.flushBatch();
+    this.deliver(this.keyFilter.end());
   }
 
   private flushBatch(): void {
@@ -91,7 +109,7 @@ class AnswerStreamParser {
     if (!event.startsWith(DATA_PREFIX)) return;
     const payload = event.slice(DATA_PREFIX.length);
     if (payload === END_MARKER) {
-      this.flushBatch();
+      this.flushAll();
       this.request.progress(progress('END_QUERY', 'Query ended'));
       this.markerSeen = true;
       return;
@@ -100,14 +118,14 @@ class AnswerStreamParser {
     try {
       record = JSON.parse(payload);
     } catch (error) {
-      console.error('Ignored an answer event that is not JSON:', errorText(error));
+      console.error('Ignored an answer event that is not JSON:', withoutKey(errorText(error), this.apiKey));
       return;
     }
-    if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(record.error);
+    if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(withoutKeyIn(record.error, this.apiKey));
     try {
       this.handleRecord(record);
     } catch (error) {
-      console.error('Ignored an answer event that could not be read:', errorText(error));
+      console.error('Ignored an answer event that could not be read:', withoutKey(errorText(error), this.apiKey));
     }
   }
 
@@ -156,7 +174,7 @@ class AnswerStreamParser {
       try {
         this.push(`${EVENT_END}${formatToolCallGroup(calls)}${EVENT_END}`);
       } catch (error) {
-        console.error('Dropped tool calls that do not make widgets:', errorText(error), JSON.stringify(calls));
+        console.error('Dropped tool calls that do not make widgets:', withoutKey(`${errorText(error)} ${JSON.stringify(calls)}`, this.apiKey));
       }
     }
     this.toolCalls.clear();
@@ -167,10 +185,10 @@ class AnswerStreamParser {
 
 /**
  * Reads one streamed answer from its body's chunks as they arrive. Resolves with exactly the text
- * handed to the page once the body ends.
+ * handed to the page once the body ends; the API key never reaches the page in it.
  */
-export async function readAnswerStream(chunks: AsyncIterable<Uint8Array>, request: Pick<ChatRequest, 'delivery' | 'progress'>): Promise<string> {
-  const parser = new AnswerStreamParser(request);
+export async function readAnswerStream(chunks: AsyncIterable<Uint8Array>, request: Pick<ChatRequest, 'delivery' | 'progress'>, apiKey = ''): Promise<string> {
+  const parser = new AnswerStreamParser(request, apiKey);
   try {
     for await (const chunk of chunks) parser.feed(chunk);
   } catch (error) {
