@@ -130,6 +130,15 @@ export const errors = {
   }),
 };
 
+/** A page that a captive portal or a proxy sends in place of the service's answer, with success. */
+export function webPage(): BytesReply {
+  return {
+    kind: 'bytes',
+    contentType: 'text/html; charset=utf-8',
+    writes: [Buffer.from('<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body><form>Accept the terms</form></body></html>')],
+  };
+}
+
 function maskKey(key: string): string {
   if (key.length < 8) return '*'.repeat(key.length);
   return `${key.slice(0, 3)}${'*'.repeat(Math.max(0, key.length - 7))}${key.slice(-4)}`;

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
-import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import { echoResponder, errors, webPage, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
+import { dbOperations } from '../sqlite.js';
 import { CHAT_COMPLETIONS_PATH, FILES_PATH, openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
@@ -128,6 +129,25 @@ describe('failed whole requests', () => {
       .catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message.startsWith(message)).toBe(true);
+  });
+});
+
+describe('successful answers that are no model answer', () => {
+  const WEB_PAGE = 'The provider answered with a web page, not a model answer';
+
+  it.each<[string, boolean, ChatReply, string, string]>([
+    ['a web page in place of a stream', true, webPage(), 'Streaming request failed', WEB_PAGE],
+    ['a web page in place of a whole answer', false, webPage(), 'OpenAI API Error', WEB_PAGE],
+    ['a whole answer in place of a stream', true, { kind: 'completion', content: 'Hello' }, 'Streaming request failed', 'The provider answered with application/json, not an event stream'],
+  ])('fail on %s, naming it', async (_case, streaming, reply, title, cause) => {
+    fake.enqueue(reply);
+    const failure = await chatService({ streaming })
+      .ask('new-session', 't1', 'Hi', [user('Hi')])
+      .catch((error: unknown) => error as Error);
+    expect((failure as Error).message).toContain(cause);
+    await page.flush();
+    expect(page.notifications).toEqual([{ title, body: cause }]);
+    expect(dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] })).toEqual([]);
   });
 });
 

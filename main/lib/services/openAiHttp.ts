@@ -48,6 +48,30 @@ export class NoResponseError extends Error {
   }
 }
 
+/** The provider answered with success, but with something that is no model answer, or an empty one. */
+export class UnusableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableAnswerError';
+  }
+}
+
+/** What a successful answer must be: a JSON body, or an event stream. */
+type AnswerKind = 'json' | 'eventStream';
+
+// A captive portal or a proxy's page answers with success too.
+const WEB_PAGE_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\b/i;
+const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
+
+function unusableAnswer(response: Response, kind: AnswerKind): UnusableAnswerError | undefined {
+  const type = response.headers.get('content-type') ?? '';
+  if (WEB_PAGE_TYPE.test(type)) return new UnusableAnswerError('The provider answered with a web page, not a model answer');
+  if (kind === 'eventStream' && !EVENT_STREAM_TYPE.test(type)) {
+    return new UnusableAnswerError(`The provider answered with ${type || 'no content type'}, not an event stream`);
+  }
+  return undefined;
+}
+
 function providerMessage(body: unknown): string {
   if (typeof body !== 'object' || body === null) return '';
   const error = (body as { error?: { message?: unknown } }).error;
@@ -173,7 +197,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(path: string, init: RequestInit, guard: RequestGuard): Promise<Response> {
+async function send(path: string, init: RequestInit, guard: RequestGuard, kind: AnswerKind): Promise<Response> {
   const address = openAiAddress(path);
   guard.startHeadersTimer();
   let response: Response;
@@ -186,7 +210,13 @@ async function send(path: string, init: RequestInit, guard: RequestGuard): Promi
     throw new NoResponseError(failureText(reason), { cause: reason });
   }
   guard.headersArrived();
-  if (response.ok) return response;
+  if (response.ok) {
+    const unusable = unusableAnswer(response, kind);
+    if (!unusable) return response;
+    // What it sent instead is not read; dropping it frees the connection.
+    response.body?.cancel().catch(() => undefined);
+    throw unusable;
+  }
   const text = await readAll(response, guard);
   // A proxy may quote the key it was sent; what it says is shown, logged and kept without it.
   throw new ProviderStatusError(response.status, withoutKeyIn(parseBody(text), bearerKey(init.headers)));
@@ -195,7 +225,7 @@ async function send(path: string, init: RequestInit, guard: RequestGuard): Promi
 async function sendAndRead(path: string, init: RequestInit, signal?: AbortSignal): Promise<unknown> {
   const guard = new RequestGuard(signal);
   try {
-    const response = await send(path, init, guard);
+    const response = await send(path, init, guard, 'json');
     return withoutKeyIn(JSON.parse(await readAll(response, guard)), bearerKey(init.headers));
   } finally {
     guard.finish();
@@ -219,7 +249,7 @@ export function postForm(path: string, headers: Record<string, string>, form: Fo
 export async function openEventStream(path: string, headers: Record<string, string>, body: string, signal: AbortSignal): Promise<AsyncGenerator<Uint8Array>> {
   const guard = new RequestGuard(signal);
   try {
-    const response = await send(path, { method: 'POST', headers, body }, guard);
+    const response = await send(path, { method: 'POST', headers, body }, guard, 'eventStream');
     return chunksOf(response, guard);
   } catch (error) {
     guard.finish();
