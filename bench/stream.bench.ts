@@ -132,7 +132,7 @@ export async function run(): Promise<void> {
   const fake = await startFakeModelServer();
   process.env.OPENAI_BASE_URL = fake.baseUrl;
   const page = await openTestPage();
-  const client = new OpenAI({ apiKey: 'sk-bench', baseURL: `${fake.baseUrl}/v1`, maxRetries: 0 });
+  const client = new OpenAI({ apiKey: 'sk-bench', baseURL: fake.baseUrl, maxRetries: 0 });
   const results: Row[] = [];
 
   // The parser's answer log lines would drown the figures; the benchmark's own lines go to stdout directly.

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maskSecret } from '../shared/maskSecret.js';
 import type { ModelSettingsRecord } from '../shared/settings.js';
-import type { FakeModelServer } from '../testing/fakeModelServer.js';
+import { echoResponder, errors, textDeltas, type ChatReply, type FakeModelServer } from '../testing/fakeModelServer.js';
 import { openTestLibrary, type TestLibrary } from '../testing/library.js';
 import { openFakeModelAndPage, testChatRequests, type FakeModelAndPage } from '../testing/modelTestBed.js';
 import { requesterOf, type Requester } from '../testing/requests.js';
 import { buildChatOrchestrator, chatHandlers, type ChatNeeds } from './chatHandlers.js';
 import { fetchModelSettings, saveModelSettings } from './ipcListeners/preferences.js';
+import { dbOperations } from './lib/sqlite.js';
 
 const DEFAULT = '\n  The default system message\n  ';
 
@@ -99,5 +101,47 @@ describe('the chat requests', () => {
     await requestOperation('setSystemMessage', 'A tone chosen later');
     await requestOperation('queryModel', 'new-session', 't3', 'Hi', conversation, []);
     expect(systemMessageSent(2)).toBe('A tone chosen later');
+  });
+});
+
+describe('a provider that echoes the API key', () => {
+  const KEY = 'sk-proj-Echo0123456789abcdefghijKLMN';
+  const MASKED = maskSecret(KEY);
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    for (const level of ['log', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+    fake.setResponder(echoResponder);
+  });
+
+  it.each<[string, boolean, (authorization: string) => ChatReply, string[]]>([
+    ['a refused whole request', false, (authorization) => errors.echoingProxy(authorization), []],
+    ['a refused streamed request', true, (authorization) => errors.echoingProxy(authorization), []],
+    ['an error event inside a stream', true, (authorization) => ({ kind: 'stream', deltas: textDeltas(['Hel', 'lo']), errorEvent: { afterDeltas: 2, error: errors.echoingProxy(authorization).error } }), []],
+    ['a whole answer that quotes it', false, () => ({ kind: 'completion', content: `Your key is ${KEY}.` }), [`Your key is ${MASKED}.`]],
+    // The key runs over two pushes of five pieces, and the answer ends with what could begin it.
+    [
+      'a streamed answer that quotes it in pieces',
+      true,
+      () => ({ kind: 'stream', deltas: textDeltas(['Your ', 'key ', 'is ', KEY.slice(0, 6), KEY.slice(6, 20), KEY.slice(20), ', not ', KEY.slice(0, 9)]) }),
+      [`Your key is ${MASKED}, not ${KEY.slice(0, 9)}`],
+    ],
+  ])('keeps it out of what is shown, stored and logged for %s', async (_case, streaming, reply, stored) => {
+    store({ apiKey: KEY, streaming });
+    await buildChatOrchestrator(needs, DEFAULT);
+    fake.setResponder((request) => reply(request.headers.authorization ?? ''));
+    const answer = await requestOperation('queryModel', 'new-session', 't1', 'What is my key?', [{ role: 'user', content: 'What is my key?' }], []).then(
+      (value) => value,
+      (error: unknown) => (error as Error).message,
+    );
+    await bed.page.flush();
+    const answers = (dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? []).map((row) => row.content);
+    expect(answers).toEqual(stored);
+    const everything = JSON.stringify({ answer, notifications: bed.page.notifications, events: bed.page.events, logged });
+    expect(everything).not.toContain(KEY);
+    expect(everything).toContain(MASKED);
   });
 });

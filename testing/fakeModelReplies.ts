@@ -112,12 +112,32 @@ export const errors = {
     status: 500,
     error: { message: 'The server had an error while processing your request. Sorry about that!', type: 'server_error', param: null, code: null },
   }),
+  /** A proxy before the service that refuses the request and quotes the credentials it was sent, in clear. */
+  echoingProxy: (authorization: string): ErrorReply => ({
+    kind: 'error',
+    status: 401,
+    error: {
+      message: `Access denied for "${authorization}": the key ${authorization.replace(/^Bearer /, '')} is not allowed through this gateway`,
+      type: 'proxy_error',
+      param: null,
+      code: 'access_denied',
+    },
+  }),
   badRequest: (message: string, param: string | null = null): ErrorReply => ({
     kind: 'error',
     status: 400,
     error: { message, type: 'invalid_request_error', param, code: null },
   }),
 };
+
+/** A page that a captive portal or a proxy sends in place of the service's answer, with success. */
+export function webPage(): BytesReply {
+  return {
+    kind: 'bytes',
+    contentType: 'text/html; charset=utf-8',
+    writes: [Buffer.from('<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body><form>Accept the terms</form></body></html>')],
+  };
+}
 
 function maskKey(key: string): string {
   if (key.length < 8) return '*'.repeat(key.length);

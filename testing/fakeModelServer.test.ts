@@ -8,7 +8,7 @@ let client: OpenAI;
 
 beforeAll(async () => {
   server = await startFakeModelServer({ apiKey: 'sk-test-key-1234' });
-  client = new OpenAI({ apiKey: 'sk-test-key-1234', baseURL: `${server.baseUrl}/v1`, maxRetries: 0 });
+  client = new OpenAI({ apiKey: 'sk-test-key-1234', baseURL: server.baseUrl, maxRetries: 0 });
 });
 
 afterAll(() => server.close());
@@ -87,7 +87,7 @@ describe('the fake model server, read by the official client', () => {
   });
 
   it('refuses a wrong key as the service does', async () => {
-    const other = new OpenAI({ apiKey: 'sk-other-key-0000', baseURL: `${server.baseUrl}/v1`, maxRetries: 0 });
+    const other = new OpenAI({ apiKey: 'sk-other-key-0000', baseURL: server.baseUrl, maxRetries: 0 });
     const failure = await other.chat.completions.create({ model: 'gpt-4o', messages: [{ role: 'user', content: 'Hi' }] }).catch((error: unknown) => error);
     expect((failure as APIError).status).toBe(401);
     expect((failure as APIError).message).toMatch(/Incorrect API key provided: sk-\*+0000\./);
@@ -107,7 +107,7 @@ describe('the fake model server, read by the official client', () => {
 
   it('never answers when told to, until the client gives up', async () => {
     server.enqueue({ kind: 'hang' });
-    const patient = new OpenAI({ apiKey: 'sk-test-key-1234', baseURL: `${server.baseUrl}/v1`, maxRetries: 0, timeout: 200 });
+    const patient = new OpenAI({ apiKey: 'sk-test-key-1234', baseURL: server.baseUrl, maxRetries: 0, timeout: 200 });
     const failure = await patient.chat.completions.create({ model: 'gpt-4o', messages: [{ role: 'user', content: 'Hi' }] }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(APIConnectionError);
   });

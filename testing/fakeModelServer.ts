@@ -31,7 +31,7 @@ export interface RecordedRequest {
 }
 
 export interface FakeModelServer {
-  /** The address to use as OPENAI_BASE_URL: the paths below it start with "/v1". */
+  /** The address to use as OPENAI_BASE_URL, version path included, as the official client takes it. */
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
   /** Scripts the next chat-completions answers, in order. */
@@ -259,7 +259,7 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
   if (!address || typeof address === 'string') throw new Error('The fake model server has no port');
 
   return {
-    baseUrl: `http://127.0.0.1:${address.port}`,
+    baseUrl: `http://127.0.0.1:${address.port}/v1`,
     requests,
     enqueue: (...replies) => void chatReplies.push(...replies),
     enqueueUpload: (...replies) => void uploadReplies.push(...replies),

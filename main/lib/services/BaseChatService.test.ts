@@ -1,7 +1,8 @@
+import { Agent, getGlobalDispatcher, setGlobalDispatcher, type Dispatcher } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
-import { errors, textDeltas, toolCallDeltas, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import { echoResponder, errors, textDeltas, toolCallDeltas, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import { TEST_PAUSES } from '../../../testing/modelTestBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
@@ -205,6 +206,34 @@ describe('time-outs', () => {
     const { ask } = chatService({ streaming: true });
     expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain('nothing arrived for 0.3 seconds');
     expect(seen().slice(-2)).toEqual(['ERROR Error occured. Please try again', 'END_QUERY END']);
+  });
+});
+
+describe('the time limits that apply', () => {
+  // Node's fetch brings limits of its own (300 s in Node 20); here they are cut to a tenth of a
+  // second, so that only a request that ignores them lives through the slow answers below.
+  let platformDispatcher: Dispatcher;
+  beforeAll(() => {
+    platformDispatcher = getGlobalDispatcher();
+    setGlobalDispatcher(new Agent({ headersTimeout: 100, bodyTimeout: 100 }));
+  });
+  afterAll(() => setGlobalDispatcher(platformDispatcher));
+
+  it('waits for a whole answer that is slow to begin and a stream that pauses mid-way', async () => {
+    const slow: Record<string, ChatReply> = {
+      whole: { kind: 'completion', content: 'Worth the wait', delayMs: 2000 },
+      streamed: { kind: 'stream', deltas: textDeltas(['After ', 'a pause']), writes: (body) => [body.subarray(0, 300), body.subarray(300)], pauseBetweenWritesMs: 2000 },
+    };
+    fake.setResponder((request) => slow[(request.json() as { messages: IChatMessage[] }).messages.at(-1)!.content]!);
+    try {
+      const answers = await Promise.all([
+        chatService().ask('new-session', 't-whole', 'whole', [user('whole')]),
+        chatService({ streaming: true }).ask('new-session', 't-streamed', 'streamed', [user('streamed')]),
+      ]);
+      expect(answers).toEqual(['Worth the wait', 'After a pause']);
+    } finally {
+      fake.setResponder(echoResponder);
+    }
   });
 });
 

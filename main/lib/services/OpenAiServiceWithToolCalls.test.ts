@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
-import { echoResponder, errors, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
+import { echoResponder, errors, webPage, type ChatReply, type FakeModelServer } from '../../../testing/fakeModelServer.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
-import { openAiAddress, ProviderStatusError } from './openAiHttp.js';
+import { dbOperations } from '../sqlite.js';
+import { CHAT_COMPLETIONS_PATH, FILES_PATH, openAiAddress, ProviderStatusError } from './openAiHttp.js';
 import { uiTools } from './uiTools.js';
 
 const bed = useChatServiceBed();
@@ -131,6 +132,25 @@ describe('failed whole requests', () => {
   });
 });
 
+describe('successful answers that are no model answer', () => {
+  const WEB_PAGE = 'The provider answered with a web page, not a model answer';
+
+  it.each<[string, boolean, ChatReply, string, string]>([
+    ['a web page in place of a stream', true, webPage(), 'Streaming request failed', WEB_PAGE],
+    ['a web page in place of a whole answer', false, webPage(), 'OpenAI API Error', WEB_PAGE],
+    ['a whole answer in place of a stream', true, { kind: 'completion', content: 'Hello' }, 'Streaming request failed', 'The provider answered with application/json, not an event stream'],
+  ])('fail on %s, naming it', async (_case, streaming, reply, title, cause) => {
+    fake.enqueue(reply);
+    const failure = await chatService({ streaming })
+      .ask('new-session', 't1', 'Hi', [user('Hi')])
+      .catch((error: unknown) => error as Error);
+    expect((failure as Error).message).toContain(cause);
+    await page.flush();
+    expect(page.notifications).toEqual([{ title, body: cause }]);
+    expect(dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] })).toEqual([]);
+  });
+});
+
 describe('uploads', () => {
   it('posts the file and then its purpose, under the file\'s own name', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'halvaspar-upload-'));
@@ -160,18 +180,19 @@ describe('the provider address', () => {
   });
 
   it.each([
-    [undefined, 'https://api.openai.com/v1/chat/completions'],
-    ['https://proxy.example.com/openai/', 'https://proxy.example.com/openai/v1/chat/completions'],
-    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/v1/chat/completions'],
-    ['http://[::1]:8080', 'http://[::1]:8080/v1/chat/completions'],
-  ])('takes %s', (setting, address) => {
+    [undefined, CHAT_COMPLETIONS_PATH, 'https://api.openai.com/v1/chat/completions'],
+    [undefined, FILES_PATH, 'https://api.openai.com/v1/files'],
+    ['https://proxy.example.com/openai/v1/', CHAT_COMPLETIONS_PATH, 'https://proxy.example.com/openai/v1/chat/completions'],
+    ['http://127.0.0.1:11434/v1', CHAT_COMPLETIONS_PATH, 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['http://[::1]:8080/v1', FILES_PATH, 'http://[::1]:8080/v1/files'],
+  ])('takes %s for %s', (setting, path, address) => {
     if (setting === undefined) delete process.env.OPENAI_BASE_URL;
     else process.env.OPENAI_BASE_URL = setting;
-    expect(openAiAddress('/v1/chat/completions')).toBe(address);
+    expect(openAiAddress(path)).toBe(address);
   });
 
   it.each(['http://api.openai.com', 'http://localhost.example.com', 'ftp://127.0.0.1', 'not an address'])('refuses %s', (setting) => {
     process.env.OPENAI_BASE_URL = setting;
-    expect(() => openAiAddress('/v1/files')).toThrow(/OPENAI_BASE_URL/);
+    expect(() => openAiAddress(FILES_PATH)).toThrow(/OPENAI_BASE_URL/);
   });
 });

@@ -4,7 +4,7 @@ import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { errorText } from '../../../shared/errorText.js';
 import { BaseChatService } from './BaseChatService.js';
 import { progress } from './common.js';
-import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, ProviderStatusError } from './openAiHttp.js';
+import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, ProviderStatusError, UnusableAnswerError } from './openAiHttp.js';
 import { chatCompletionsBody, OpenAiRequestBuilder } from './OpenAiRequestBuilder.js';
 import { readAnswerStream } from './streamParser.js';
 import type { ChatRequest, ChatRequestSettings, ContentPart, RequestMessage } from './types.js';
@@ -48,6 +48,7 @@ function classified(error: unknown, request: ChatRequest): Error {
     return new Error(`OpenAI API Error: ${error.status} - ${body}`, { cause: error });
   }
   if (error instanceof NoResponseError) return new Error('No response received from OpenAI API.', { cause: error });
+  if (error instanceof UnusableAnswerError) request.notify('OpenAI API Error', error.message);
   return new Error(`Error setting up OpenAI API request: ${errorText(error)}`, { cause: error });
 }
 
@@ -104,7 +105,13 @@ export class OpenAIServiceWithToolCalls extends BaseChatService {
       if (!signal.aborted) request.notify('Streaming request failed', errorText(error));
       throw error;
     }
-    return readAnswerStream(chunks, request);
+    try {
+      return await readAnswerStream(chunks, request, settings.apiKey);
+    } catch (error) {
+      // An answer that is no answer would pass for a success: the user is told why it failed.
+      if (error instanceof UnusableAnswerError) request.notify('Streaming request failed', error.message);
+      throw error;
+    }
   }
 
   protected queryModelRequest(query: string, pastMessages: IChatMessage[], request: ChatRequest): Promise<string | undefined> {

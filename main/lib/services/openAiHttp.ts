@@ -1,6 +1,10 @@
-const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com';
-export const CHAT_COMPLETIONS_PATH = '/v1/chat/completions';
-export const FILES_PATH = '/v1/files';
+import { Agent } from 'undici';
+import { bearerKey, withoutKeyIn } from './keyRedaction.js';
+
+// As the official client takes it: the base carries the API's version path, the paths follow it.
+const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
+export const CHAT_COMPLETIONS_PATH = '/chat/completions';
+export const FILES_PATH = '/files';
 
 export interface RequestTimeouts {
   /** How long the provider may take before the answer's headers arrive. */
@@ -12,6 +16,12 @@ export interface RequestTimeouts {
 // A whole answer's headers come only once the model has written all of it, which can take
 // minutes for a reasoning model; the official client waits ten minutes too.
 const timeouts: RequestTimeouts = { headersMs: 600_000, idleMs: 300_000 };
+
+// Node's fetch gives up on its own after 300 seconds without headers or between two chunks; with
+// its limits off, the guard's time-outs below are the ones that apply.
+const dispatcher = new Agent({ headersTimeout: 0, bodyTimeout: 0 });
+// Node's fetch takes the package's dispatcher; only the type bundled with Node lags behind it.
+const fetchThrough = fetch as (address: string, init: Omit<RequestInit, 'dispatcher'> & { dispatcher: object }) => Promise<Response>;
 
 /** Changes the time-outs of later requests; tests use short ones. */
 export function setRequestTimeouts(next: Partial<RequestTimeouts>): void {
@@ -36,6 +46,30 @@ export class NoResponseError extends Error {
     super(message, options);
     this.name = 'NoResponseError';
   }
+}
+
+/** The provider answered with success, but with something that is no model answer, or an empty one. */
+export class UnusableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableAnswerError';
+  }
+}
+
+/** What a successful answer must be: a JSON body, or an event stream. */
+type AnswerKind = 'json' | 'eventStream';
+
+// A captive portal or a proxy's page answers with success too.
+const WEB_PAGE_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\b/i;
+const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
+
+function unusableAnswer(response: Response, kind: AnswerKind): UnusableAnswerError | undefined {
+  const type = response.headers.get('content-type') ?? '';
+  if (WEB_PAGE_TYPE.test(type)) return new UnusableAnswerError('The provider answered with a web page, not a model answer');
+  if (kind === 'eventStream' && !EVENT_STREAM_TYPE.test(type)) {
+    return new UnusableAnswerError(`The provider answered with ${type || 'no content type'}, not an event stream`);
+  }
+  return undefined;
 }
 
 function providerMessage(body: unknown): string {
@@ -163,12 +197,12 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(path: string, init: RequestInit, guard: RequestGuard): Promise<Response> {
+async function send(path: string, init: RequestInit, guard: RequestGuard, kind: AnswerKind): Promise<Response> {
   const address = openAiAddress(path);
   guard.startHeadersTimer();
   let response: Response;
   try {
-    response = await fetch(address, { ...init, signal: guard.signal });
+    response = await fetchThrough(address, { ...init, signal: guard.signal, dispatcher });
   } catch (error) {
     guard.finish();
     const reason = guard.reasonFor(error);
@@ -176,16 +210,23 @@ async function send(path: string, init: RequestInit, guard: RequestGuard): Promi
     throw new NoResponseError(failureText(reason), { cause: reason });
   }
   guard.headersArrived();
-  if (response.ok) return response;
+  if (response.ok) {
+    const unusable = unusableAnswer(response, kind);
+    if (!unusable) return response;
+    // What it sent instead is not read; dropping it frees the connection.
+    response.body?.cancel().catch(() => undefined);
+    throw unusable;
+  }
   const text = await readAll(response, guard);
-  throw new ProviderStatusError(response.status, parseBody(text));
+  // A proxy may quote the key it was sent; what it says is shown, logged and kept without it.
+  throw new ProviderStatusError(response.status, withoutKeyIn(parseBody(text), bearerKey(init.headers)));
 }
 
 async function sendAndRead(path: string, init: RequestInit, signal?: AbortSignal): Promise<unknown> {
   const guard = new RequestGuard(signal);
   try {
-    const response = await send(path, init, guard);
-    return JSON.parse(await readAll(response, guard)) as unknown;
+    const response = await send(path, init, guard, 'json');
+    return withoutKeyIn(JSON.parse(await readAll(response, guard)), bearerKey(init.headers));
   } finally {
     guard.finish();
   }
@@ -208,7 +249,7 @@ export function postForm(path: string, headers: Record<string, string>, form: Fo
 export async function openEventStream(path: string, headers: Record<string, string>, body: string, signal: AbortSignal): Promise<AsyncGenerator<Uint8Array>> {
   const guard = new RequestGuard(signal);
   try {
-    const response = await send(path, { method: 'POST', headers, body }, guard);
+    const response = await send(path, { method: 'POST', headers, body }, guard, 'eventStream');
     return chunksOf(response, guard);
   } catch (error) {
     guard.finish();

@@ -19,10 +19,14 @@ let fake: FakeModelServer;
 let page: TestPage;
 beforeAll(() => ({ fake, page } = bed));
 
-/** Streams one scripted answer through a chat request; gives what the page saw and what was stored. */
+/** Streams one scripted answer through a chat request; gives what the page saw and what was stored, or how it failed. */
 async function streamed(reply: Omit<StreamReply, 'kind'>) {
   fake.enqueue({ kind: 'stream', ...reply });
-  const answer = await bed.chatService({ streaming: true }).ask('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }]);
+  let failure: Error | undefined;
+  const answer = await bed
+    .chatService({ streaming: true })
+    .ask('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }])
+    .catch((error: unknown) => void (failure = error as Error));
   await page.flush();
   const stored = dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? [];
   const lines = page.events.flatMap((event) => {
@@ -32,7 +36,7 @@ async function streamed(reply: Omit<StreamReply, 'kind'>) {
     }
     return [];
   });
-  return { answer, lines, stored: stored.map((row) => row.content) };
+  return { answer, failure, lines, stored: stored.map((row) => row.content), notifications: page.notifications };
 }
 
 const QUIZ = {
@@ -87,17 +91,11 @@ describe('the answer stream parser', () => {
     expect(result.answer).toBe(group);
   });
 
-  it('drops a group with a damaged call and streams on', async () => {
-    const result = await streamed({
-      deltas: [
-        ...textDeltas(['Before']),
-        ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 3),
-        ...toolCallDeltas(1, 'create_radio_input', '{"title": "broken', 3),
-        ...textDeltas(['After']),
-      ],
-    });
-    expect(result.lines).toEqual(['text "Before"', 'composing-component Composing component...', 'text "After"', 'END_QUERY Query ended', 'END_QUERY END']);
-    expect(result.stored).toEqual(['BeforeAfter']);
+  it('leaves out a group whose tool is no widget when the answer has text besides', async () => {
+    const result = await streamed({ deltas: [...textDeltas(['Here ', 'it is']), ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 3), ...toolCallDeltas(1, 'draw_chart', '{}', 1)] });
+    expect(result.lines).toEqual(['text "Here it is"', 'composing-component Composing component...', 'END_QUERY Query ended', 'END_QUERY END']);
+    expect(result.stored).toEqual(['Here it is']);
+    expect(result.notifications).toEqual([]);
   });
 
   it('starts a new group, with its own composing event, after text', async () => {
@@ -120,10 +118,25 @@ describe('the answer stream parser', () => {
     expect(result.lines).toEqual(['text "one two"', 'END_QUERY END']);
     expect(result.stored).toEqual(['one two']);
   });
+});
 
-  it('stores nothing for an answer with neither text nor tool calls', async () => {
-    const result = await streamed({ deltas: [] });
-    expect(result.answer).toBe('');
+describe('streamed answers that cannot stand', () => {
+  it.each<[string, Omit<StreamReply, 'kind'>, string[], string]>([
+    ['has neither text nor a tool call', { deltas: [] }, [], 'The provider sent an empty answer'],
+    ['ends without the marker and without text', { deltas: [], omitDone: true }, [], 'The provider sent an empty answer'],
+    ['stops at its token limit before any text', { deltas: [], finishReason: 'length' }, [], 'The model reached its maximum tokens before it wrote an answer'],
+    ['only calls a tool that is no widget', { deltas: toolCallDeltas(0, 'draw_chart', '{"type":"bar"}', 3) }, ['composing-component Composing component...'], 'The model called a tool this app does not have: draw_chart'],
+    [
+      'carries a widget whose JSON is damaged',
+      { deltas: [...textDeltas(['Before']), ...toolCallDeltas(0, 'create_quiz', QUIZ_TEXT, 3), ...toolCallDeltas(1, 'create_radio_input', '{"title": "broken', 3), ...textDeltas(['After'])] },
+      ['text "Before"', 'composing-component Composing component...', 'text "After"'],
+      "The model's widget could not be read: Unterminated string in JSON at position 17",
+    ],
+  ])('fails an answer that %s, naming the cause, and stores nothing', async (_case, reply, pushed, cause) => {
+    const result = await streamed(reply);
+    expect(result.failure?.message).toBe(cause);
+    expect(result.lines).toEqual([...pushed, 'ERROR Error occured. Please try again', 'END_QUERY END']);
+    expect(result.notifications).toEqual([{ title: 'Streaming request failed', body: cause }]);
     expect(result.stored).toEqual([]);
   });
 });

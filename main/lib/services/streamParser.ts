@@ -1,8 +1,10 @@
 import { errorText } from '../../../shared/errorText.js';
 import { isRecord } from '../../../shared/isRecord.js';
 import { progress } from './common.js';
+import { KeyFilter, withoutKey, withoutKeyIn } from './keyRedaction.js';
+import { UnusableAnswerError } from './openAiHttp.js';
 import type { ChatRequest } from './types.js';
-import { formatToolCallGroup } from './uiTools.js';
+import { formatToolCallGroup, isWidgetTool, type FinishedToolCall } from './uiTools.js';
 
 /** Content pieces gathered before one push to the page. */
 const BATCH_SIZE = 5;
@@ -47,8 +49,18 @@ class AnswerStreamParser {
   private componentCompositionStarted = false;
   private isComposingToolCall = false;
   private markerSeen = false;
+  private readonly keyFilter: KeyFilter;
+  // What was lost on the way, and how the model said it stopped: the answer's faults come from them.
+  private readonly unknownTools: string[] = [];
+  private unreadableWidget: string | undefined;
+  private finishReason: string | undefined;
 
-  constructor(private readonly request: Pick<ChatRequest, 'delivery' | 'progress'>) {}
+  constructor(
+    private readonly request: Pick<ChatRequest, 'delivery' | 'progress'>,
+    private readonly apiKey: string,
+  ) {
+    this.keyFilter = new KeyFilter(apiKey);
+  }
 
   feed(bytes: Uint8Array): void {
     if (this.markerSeen) return;
@@ -71,13 +83,42 @@ class AnswerStreamParser {
 
   /** The body has ended: the last text goes out and the whole answer is given back. */
   finish(): string {
-    this.flushBatch();
+    if (!this.markerSeen) this.complete();
     return this.entireResponse;
   }
 
+  /** The answer is complete: its last text goes out, and an answer that cannot stand fails. */
+  private complete(): void {
+    this.flushAll();
+    const fault = this.answerFault();
+    if (fault) throw new UnusableAnswerError(fault);
+  }
+
+  private answerFault(): string | undefined {
+    if (this.unreadableWidget !== undefined) return `The model's widget could not be read: ${this.unreadableWidget}`;
+    if (this.entireResponse) return undefined;
+    if (this.unknownTools.length > 0) return `The model called a tool this app does not have: ${this.unknownTools.join(', ')}`;
+    if (this.finishReason === 'length') return 'The model reached its maximum tokens before it wrote an answer';
+    if (this.finishReason === 'content_filter') return "The provider's content filter held the answer back";
+    return 'The provider sent an empty answer';
+  }
+
   private push(text: string): void {
+    this.deliver(this.keyFilter.pass(text));
+  }
+
+  private deliver(text: string): void {
+    if (!text) return;
     this.request.delivery.pushText(text);
     this.entireResponse += text;
+  }
+
+  /** Pushes the gathered text with what the key filter still holds back: the text so far is complete. */
+  private flushAll(): void {
+    const text = this.keyFilter.pass(this.batch) + this.keyFilter.end();
+    this.batch = '';
+    this.tokenCount = 0;
+    this.deliver(text);
   }
 
   private flushBatch(): void {
@@ -91,7 +132,7 @@ class AnswerStreamParser {
     if (!event.startsWith(DATA_PREFIX)) return;
     const payload = event.slice(DATA_PREFIX.length);
     if (payload === END_MARKER) {
-      this.flushBatch();
+      this.complete();
       this.request.progress(progress('END_QUERY', 'Query ended'));
       this.markerSeen = true;
       return;
@@ -100,20 +141,21 @@ class AnswerStreamParser {
     try {
       record = JSON.parse(payload);
     } catch (error) {
-      console.error('Ignored an answer event that is not JSON:', errorText(error));
+      console.error('Ignored an answer event that is not JSON:', withoutKey(errorText(error), this.apiKey));
       return;
     }
-    if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(record.error);
+    if (isRecord(record) && record.error !== undefined && !Object.hasOwn(record, 'choices')) throw new StreamErrorEvent(withoutKeyIn(record.error, this.apiKey));
     try {
       this.handleRecord(record);
     } catch (error) {
-      console.error('Ignored an answer event that could not be read:', errorText(error));
+      console.error('Ignored an answer event that could not be read:', withoutKey(errorText(error), this.apiKey));
     }
   }
 
   private handleRecord(record: unknown): void {
     if (!isRecord(record) || !Array.isArray(record.choices)) throw new Error('The event has no list of choices');
     const choice: unknown = record.choices[0];
+    if (isRecord(choice) && typeof choice.finish_reason === 'string') this.finishReason = choice.finish_reason;
     const delta = isRecord(choice) ? choice.delta : undefined;
     if (!isRecord(delta)) return;
     if (Array.isArray(delta.tool_calls)) {
@@ -130,7 +172,7 @@ class AnswerStreamParser {
 
   private addToolCallPieces(pieces: unknown[]): void {
     // The text before a tool call reaches the page before the widget does.
-    if (!this.isComposingToolCall) this.flushBatch();
+    if (!this.isComposingToolCall) this.flushAll();
     if (!this.componentCompositionStarted) {
       this.request.progress(progress('composing-component', 'Composing component...'));
       this.componentCompositionStarted = true;
@@ -152,25 +194,43 @@ class AnswerStreamParser {
 
   private passGroupOn(): void {
     const calls = [...this.toolCalls.entries()].sort(([a], [b]) => a - b).map(([, call]) => call);
-    if (calls.length > 0) {
-      try {
-        this.push(`${EVENT_END}${formatToolCallGroup(calls)}${EVENT_END}`);
-      } catch (error) {
-        console.error('Dropped tool calls that do not make widgets:', errorText(error), JSON.stringify(calls));
-      }
-    }
+    if (calls.length > 0) this.pushGroup(calls);
     this.toolCalls.clear();
     this.componentCompositionStarted = false;
     this.isComposingToolCall = false;
+  }
+
+  /** A group with a tool that is no widget is left out; one whose widget cannot be read fails the answer. */
+  private pushGroup(calls: FinishedToolCall[]): void {
+    const unknown = calls.filter((call) => !isWidgetTool(call.name)).map((call) => call.name);
+    if (unknown.length > 0) {
+      this.unknownTools.push(...unknown);
+      this.logDropped(`Unknown tool: ${unknown.join(', ')}`, calls);
+      return;
+    }
+    let directives: string;
+    try {
+      directives = formatToolCallGroup(calls);
+    } catch (error) {
+      this.unreadableWidget = withoutKey(errorText(error), this.apiKey);
+      this.logDropped(this.unreadableWidget, calls);
+      return;
+    }
+    this.push(`${EVENT_END}${directives}${EVENT_END}`);
+  }
+
+  private logDropped(reason: string, calls: FinishedToolCall[]): void {
+    console.error('Dropped tool calls that do not make widgets:', withoutKey(`${reason} ${JSON.stringify(calls)}`, this.apiKey));
   }
 }
 
 /**
  * Reads one streamed answer from its body's chunks as they arrive. Resolves with exactly the text
- * handed to the page once the body ends.
+ * handed to the page once the body ends; the API key never reaches the page in it. An answer with
+ * nothing in it, or one that lost a widget to damaged JSON, fails with its cause.
  */
-export async function readAnswerStream(chunks: AsyncIterable<Uint8Array>, request: Pick<ChatRequest, 'delivery' | 'progress'>): Promise<string> {
-  const parser = new AnswerStreamParser(request);
+export async function readAnswerStream(chunks: AsyncIterable<Uint8Array>, request: Pick<ChatRequest, 'delivery' | 'progress'>, apiKey = ''): Promise<string> {
+  const parser = new AnswerStreamParser(request, apiKey);
   try {
     for await (const chunk of chunks) parser.feed(chunk);
   } catch (error) {

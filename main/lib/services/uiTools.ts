@@ -122,9 +122,14 @@ function writeJson(value: unknown, indent: string): string {
   return `{\n${entries.map(([key, member]) => `${inner}${JSON.stringify(key)}: ${writeJson(member, inner)}`).join(',\n')}\n${indent}}`;
 }
 
+/** Whether a tool call's name is one of the four widget tools. */
+export function isWidgetTool(name: string): boolean {
+  return Object.hasOwn(WIDGET_TYPES, name);
+}
+
 /** Turns one tool call into its widget directive, `:captureXtension[` + the record + `]`. */
 export function formatToolCallForUI(name: string, args: unknown): string {
-  const widget = Object.hasOwn(WIDGET_TYPES, name) ? WIDGET_TYPES[name] : undefined;
+  const widget = isWidgetTool(name) ? WIDGET_TYPES[name] : undefined;
   if (!widget) throw new Error(`Unknown tool: ${name}`);
   if (args === null) throw new TypeError(`The arguments of ${name} are null`);
   const record: Record<string, unknown> = { type: widget.type };
