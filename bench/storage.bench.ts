@@ -114,7 +114,7 @@ interface Figures {
   likeMedian: number;
 }
 
-function measure(library: TestLibrary, size: number): Figures {
+async function measure(library: TestLibrary, size: number): Promise<Figures> {
   const scope = storeScopeOf(library);
   const threadId = randomUUID();
   createThread(scope, 'new-session', threadId, 'Benchmark thread', 'user');
@@ -132,14 +132,14 @@ function measure(library: TestLibrary, size: number): Figures {
   let ftsHits = 0;
   for (let index = 0; index < SEARCHES_MEASURED; index += 1) {
     const start = process.hrtime.bigint();
-    ftsHits = dbOperations.all(FTS_SEARCH)?.length ?? -1;
+    ftsHits = (await dbOperations.all(FTS_SEARCH))?.length ?? -1;
     ftsTimes.push(milliseconds(start));
   }
 
   const likeTimes: number[] = [];
   for (let index = 0; index < LIKE_SEARCHES_MEASURED; index += 1) {
     const start = process.hrtime.bigint();
-    dbOperations.all(LIKE_SEARCH);
+    await dbOperations.all(LIKE_SEARCH);
     likeTimes.push(milliseconds(start));
   }
 
@@ -190,7 +190,7 @@ export async function run(): Promise<void> {
         process.stderr.write(`(built ${size.toLocaleString('en')} messages in ${(milliseconds(start) / 1000).toFixed(1)} s)\n`);
         messages = size;
       }
-      const figures = measure(library, size);
+      const figures = await measure(library, size);
       results.push(figures);
       print(report(figures));
       messages += PAIRS_MEASURED * 2;

@@ -5,7 +5,7 @@ import { errors, textDeltas, toolCallDeltas, type FakeModelServer } from '../../
 import { TEST_PAUSES } from '../../../testing/modelTestBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
-import { dbOperations } from '../sqlite.js';
+import { libraryRows } from '../../../testing/library.js';
 import { ERROR_PAUSES } from './common.js';
 import { setRequestTimeouts } from './openAiHttp.js';
 import type { ErrorPauses } from './types.js';
@@ -53,7 +53,7 @@ function gap(from: string, to: string): number {
 }
 
 function rows(query: string, ...params: string[]) {
-  return dbOperations.all({ query, params }) ?? [];
+  return libraryRows(bed.library, query, ...params);
 }
 
 function messagesOf(threadId: string) {
