@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
 import { SOCKET_PATH } from '../../bridge/protocol.js';
 import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
-import { connectBridge, type BridgeClient } from '../../testing/bridgeClient.js';
+import { connectBridge, redeemLaunch, type BridgeClient } from '../../testing/bridgeClient.js';
 import { startBridgeServer, type BridgeServer } from './server.js';
 
 describe('the bridge socket', () => {
@@ -24,11 +24,11 @@ describe('the bridge socket', () => {
         if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true });
       }),
     );
-    const launched = await fetch(server.launchAddress, { redirect: 'manual' });
-    const cookie = launched.headers.get('set-cookie')?.split(';')[0] ?? '';
+    const { cookie, secret } = await redeemLaunch(server.launchAddress);
     socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: server.origin } });
     socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.send(JSON.stringify({ type: 'hello', secret }));
   });
 
   afterAll(async () => {
