@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
 import { SOCKET_PATH } from '../../bridge/protocol.js';
@@ -21,7 +21,9 @@ describe('the bridge socket', () => {
     server.onConnection((connection) =>
       connection.onFrame((frame) => {
         received.push(frame);
-        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true });
+        // An answer JSON cannot hold, as one too large for a string cannot be held either.
+        const value = frame.type === 'request' && frame.operation === 'preferences.fetchSelectedModel' ? { count: 10n } : undefined;
+        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}) });
       }),
     );
     const { cookie, secret } = await redeemLaunch(server.launchAddress);
@@ -63,6 +65,19 @@ describe('the bridge socket', () => {
       { type: 'answer', id: 5, ok: false, error: 'The request bookmarks.getBookmarks was refused: it takes no arguments, not 1' },
       { type: 'answer', id: 7, ok: true },
     ]);
+  });
+
+  it('fails a request whose answer cannot be sent, and answers the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    socket.send(JSON.stringify({ type: 'request', id: 20, operation: 'preferences.fetchSelectedModel', args: [] }));
+    socket.send(JSON.stringify({ type: 'request', id: 21, operation: 'resetContext', args: [] }));
+    await expect.poll(() => answers.some((answer) => answer.id === 21)).toBe(true);
+    expect(answers.filter((answer) => answer.id >= 20)).toEqual([
+      { type: 'answer', id: 20, ok: false, error: 'The answer could not be sent to the page: Do not know how to serialize a BigInt' },
+      { type: 'answer', id: 21, ok: true },
+    ]);
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual(['Could not send a frame of type answer to the page: Do not know how to serialize a BigInt']);
+    error.mockRestore();
   });
 });
 

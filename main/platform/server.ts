@@ -91,7 +91,7 @@ function connectionFor(socket: WebSocket): PageConnection {
     const built = frameText(frame);
     if ('text' in built) return socket.send(built.text);
     // A request whose answer cannot be sent fails on its own; the socket and its other requests carry on.
-    console.error(`A ${frame.type} frame could not be sent to the page: ${built.error}`);
+    console.error(`Could not send a frame of type ${frame.type} to the page: ${built.error}`);
     if (frame.type === 'answer' && frame.ok) {
       socket.send(JSON.stringify({ type: 'answer', id: frame.id, ok: false, error: `The answer could not be sent to the page: ${built.error}` }));
     }
