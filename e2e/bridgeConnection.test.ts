@@ -21,9 +21,9 @@ describe("the page's connection to the back end", () => {
   beforeAll(async () => {
     backEnd = await startBackEnd();
     browser = await launchBrowser();
-    ({ context, page } = await openApp(browser, backEnd, (opened) =>
+    ({ context, page } = await openApp(browser, backEnd, async (opened) => {
       // Keeps every socket the bridge opens, so a test can break one as the back end would see it.
-      opened.addInitScript(() => {
+      await opened.addInitScript(() => {
         const Real = window.WebSocket;
         window.sockets = [];
         window.WebSocket = class extends Real {
@@ -32,8 +32,8 @@ describe("the page's connection to the back end", () => {
             window.sockets.push(this);
           }
         };
-      }),
-    ));
+      });
+    }));
     await page.waitForFunction(() => 'context' in window && window.sockets.at(-1)?.readyState === WebSocket.OPEN);
   });
 
