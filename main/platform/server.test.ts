@@ -124,6 +124,7 @@ describe('requests with the wrong arguments to the started back end', () => {
     await expect(page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')", params: [] })).resolves.toBe(true);
     expect(await sneakedRows()).toEqual([{ id: 'sneaked' }]);
     await expect(page.request('tones.updateTone', { id: 't1', name: 'n', userText: 'u', description: 'd', selected: 0 })).resolves.toBe(true);
-    expect(backEnd.output()).toContain('Tone update received');
+    // The log line comes through a pipe of its own, which may be read after the answer on the socket.
+    await expect.poll(() => backEnd.output()).toContain('Tone update received');
   });
 });
