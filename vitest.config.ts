@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['renderer/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['renderer/src/testSupport/setup.ts'],
+          // Drawing the whole emoji picker in jsdom takes seconds when every core is busy.
+          testTimeout: 15_000,
         },
       },
       {

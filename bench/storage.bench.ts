@@ -65,12 +65,13 @@ function answerBytes(rows: Record<string, unknown>[] | null): number {
   return (rows ?? []).reduce((sum, entry) => sum + Buffer.byteLength(JSON.stringify(entry)) + 1, 0);
 }
 
-function inProcess(request: SqlRequest, runs: number): Timed {
+// The page's reads run on the library's reader thread, so these times include the trip to it.
+async function inProcess(request: SqlRequest, runs: number): Promise<Timed> {
   const times: number[] = [];
   let rows: Record<string, unknown>[] | null = null;
   for (let index = 0; index < runs; index += 1) {
     const start = performance.now();
-    rows = dbOperations.all(request);
+    rows = await dbOperations.all(request);
     times.push(performance.now() - start);
   }
   return { ms: median(times), rows: rows?.length ?? -1, bytes: answerBytes(rows) };
@@ -191,8 +192,8 @@ export async function run(): Promise<void> {
         print(`\n### ${messages.toLocaleString('en')} messages${messages > 0 ? ` in ${library?.threads.length.toLocaleString('en')} threads of ${THREAD_LENGTHS.join(' to ')}, ${size(bytes)} on disk, ${(bytes / messages).toFixed(0)} bytes per message` : ''}\n`);
 
         const pairs = storePairs(storeScopeOf(preferences));
-        const like = inProcess({ query: LIKE, params: [`%${RARE_WORD.slice(0, 9)}%`] }, LIKE_RUNS);
-        const rare = inProcess({ query: SEARCH, params: [`${RARE_WORD.slice(0, 9)}*`] }, RUNS);
+        const like = await inProcess({ query: LIKE, params: [`%${RARE_WORD.slice(0, 9)}%`] }, LIKE_RUNS);
+        const rare = await inProcess({ query: SEARCH, params: [`${RARE_WORD.slice(0, 9)}*`] }, RUNS);
         print(`Storing a question and its answer: median ${ms(pairs.median)}, p95 ${ms(pairs.p95)}, slowest ${ms(pairs.max)} (target under ${PAIR_TARGET_MS} ms).`);
         print(`Rare word in process: full text ${ms(rare.ms)} (${rare.rows} hits) against a LIKE scan's ${ms(like.ms)}: ${(like.ms / rare.ms).toFixed(1)} times faster.\n`);
         largest = { size: messages, pair: pairs.median, search: rare.ms };
@@ -207,7 +208,7 @@ export async function run(): Promise<void> {
           print(row(['what the page asks', 'rows', 'answer', 'in process (median)', 'through the bridge (median)', 'bridge / in process']));
           print(row(['---', '---', '---', '---', '---', '---']));
           const measureCase = async (entry: Case) => {
-            const local = inProcess(entry.request, entry.runs);
+            const local = await inProcess(entry.request, entry.runs);
             const remote = await throughBridge(bridge, entry.request, entry.runs);
             print(row([entry.name, String(local.rows), size(local.bytes), ms(local.ms), ms(remote.ms), Number.isFinite(remote.ms) ? (remote.ms / local.ms).toFixed(1) : '-']));
           };

@@ -10,6 +10,12 @@ export const SOCKET_PATH = '/bridge';
 /** Where the page posts the file chosen in a file dialog, or that the dialog was cancelled. */
 export const FILE_DIALOG_PATH = '/file-dialog';
 
+/** The header that carries the page's secret on every write the page makes over HTTP. */
+export const PAGE_SECRET_HEADER = 'X-Halvaspar-Page-Secret';
+
+/** The name of the element of the launch document that hands the page its secret. */
+export const PAGE_SECRET_META = 'halvaspar-page-secret';
+
 /** A named group of file extensions that a file dialog offers. */
 export interface FileFilter {
   name: string;
@@ -31,6 +37,18 @@ export interface FullScreenFrame {
 }
 
 export type PageFrame = RequestFrame | FullScreenFrame;
+
+/** Page to back end: the first frame on every socket, before any other is read. */
+export interface HelloFrame {
+  type: 'hello';
+  secret: string;
+}
+
+/** The secret that the first frame of a socket carries, or nothing when it is not a hello. */
+export function helloSecret(text: string): string | undefined {
+  const value = parseRecord(text);
+  return value?.type === 'hello' && typeof value.secret === 'string' ? value.secret : undefined;
+}
 
 /** Back end to page: the answer to one request. An absent `value` is an answer of nothing. */
 export type AnswerFrame =

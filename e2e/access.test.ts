@@ -5,19 +5,22 @@ import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
 
 let app: InProcessApp;
 let cookie: string;
+let secret: string;
 let port: number;
 let routeCalls = 0;
 
 interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  body: string;
 }
 
 function send(method: string, path: string, headers: Record<string, string>): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const outgoing = request({ host: '127.0.0.1', port, method, path, headers, setHost: false }, (response) => {
-      response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
     });
     outgoing.on('error', reject);
     outgoing.end();
@@ -45,11 +48,13 @@ beforeAll(async () => {
   });
   const launchPath = new URL(app.launchAddress).pathname;
   const launched = await send('GET', launchPath, { Host: `127.0.0.1:${port}` });
-  expect(launched.status).toBe(303);
+  expect(launched.status).toBe(200);
   const setCookie = launched.headers['set-cookie']?.[0] ?? '';
   expect(setCookie).toMatch(/HttpOnly/);
   expect(setCookie).toMatch(/SameSite=Strict/);
   cookie = setCookie.split(';')[0]!;
+  secret = /content="([^"]+)"/.exec(launched.body)?.[1] ?? '';
+  expect(secret).not.toBe('');
 });
 
 describe('who may reach the page and the bridge', () => {
@@ -58,7 +63,7 @@ describe('who may reach the page and the bridge', () => {
 
   it('lets the page in with its cookie, its host and, for a write, its origin', async () => {
     expect((await send('GET', '/', { Host: host(), Cookie: cookie })).status).toBe(200);
-    expect((await send('POST', '/probe', { Host: host(), Cookie: cookie, Origin: origin() })).status).toBe(204);
+    expect((await send('POST', '/probe', { Host: host(), Cookie: cookie, Origin: origin(), 'X-Halvaspar-Page-Secret': secret })).status).toBe(204);
     expect(await upgrade({ Host: host(), Cookie: cookie, Origin: origin() })).toBe(101);
     expect(routeCalls).toBe(1);
   });
@@ -74,10 +79,11 @@ describe('who may reach the page and the bridge', () => {
   });
 
   it.each([
-    ['no origin', () => ({ Host: host(), Cookie: cookie })],
-    ['a foreign origin', () => ({ Host: host(), Cookie: cookie, Origin: 'http://attacker.example' })],
-    ['the localhost origin', () => ({ Host: host(), Cookie: cookie, Origin: `http://localhost:${port}` })],
-    ['no cookie', () => ({ Host: host(), Origin: origin() })],
+    ['no origin', () => ({ Host: host(), Cookie: cookie, 'X-Halvaspar-Page-Secret': secret })],
+    ['a foreign origin', () => ({ Host: host(), Cookie: cookie, Origin: 'http://attacker.example', 'X-Halvaspar-Page-Secret': secret })],
+    ['the localhost origin', () => ({ Host: host(), Cookie: cookie, Origin: `http://localhost:${port}`, 'X-Halvaspar-Page-Secret': secret })],
+    ['no cookie', () => ({ Host: host(), Origin: origin(), 'X-Halvaspar-Page-Secret': secret })],
+    ['no page secret', () => ({ Host: host(), Cookie: cookie, Origin: origin() })],
   ])('refuses a write with %s, and runs no handler', async (_, headers) => {
     const before = routeCalls;
     expect((await send('POST', '/probe', headers())).status).toBe(403);

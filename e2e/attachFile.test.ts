@@ -23,11 +23,14 @@ describe('attaching a file through the page', () => {
   let context: BrowserContext;
   let page: Page;
   let imagePath: string;
+  let hugeImagePath: string;
 
   beforeAll(async () => {
     const dataDir = makeDataDir();
     imagePath = join(dataDir, 'pixel.png');
     writeFileSync(imagePath, PIXEL);
+    hugeImagePath = join(dataDir, 'holiday.png');
+    writeFileSync(hugeImagePath, Buffer.concat([PIXEL, Buffer.alloc(50 * 1024 * 1024)]));
     backEnd = await startBackEnd({ dataDir });
     browser = await launchBrowser();
     // The launch address opens the page once; later tests load the page afresh in the same context.
@@ -90,6 +93,18 @@ describe('attaching a file through the page', () => {
     const notices = await bothNotices();
     expect(Object.values(notices[1]!)[0]!.base64).toBe(PIXEL.toString('base64'));
     await expect(panel.count()).resolves.toBe(0);
+  });
+
+  it('refuses an image larger than the provider takes, says so, and keeps working', async () => {
+    await freshPage();
+    await askWithoutActivation();
+    const panel = page.getByRole('dialog', { name: 'Attach a file' });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), panel.getByRole('button', { name: 'Choose file…' }).click()]);
+    await chooser.setFiles(hugeImagePath);
+    await page.getByText('holiday.png cannot be attached: it is larger than 20 MB, the most the model provider takes for an image.').waitFor();
+    expect(await page.evaluate(() => window.pickedFiles)).toEqual([]);
+    expect(await page.evaluate(() => window.context.resetContext())).toBe('Context reset');
+    expect(backEnd.output()).not.toContain('holiday.png');
   });
 
   it('closes its panel on Cancel and attaches nothing', async () => {

@@ -33,7 +33,7 @@ describe('starting the back end', () => {
     expect(output.indexOf('Registration failed')).toBeLessThan(output.indexOf(first.launchAddress));
 
     const opened = await fetch(first.launchAddress, { redirect: 'manual' });
-    expect(opened.status).toBe(303);
+    expect(opened.status).toBe(200);
     expect((await fetch(first.launchAddress, { redirect: 'manual' })).status).toBe(403);
     await first.stop();
 
@@ -41,7 +41,7 @@ describe('starting the back end', () => {
     expect(second.origin).toBe(first.origin);
     expect(second.launchAddress).not.toBe(first.launchAddress);
     expect((await fetch(first.launchAddress, { redirect: 'manual' })).status).toBe(403);
-    expect((await fetch(second.launchAddress, { redirect: 'manual' })).status).toBe(303);
+    expect((await fetch(second.launchAddress, { redirect: 'manual' })).status).toBe(200);
   });
 
   it('chooses another port when its own is taken, and never prints the launch token anywhere but the address', async () => {

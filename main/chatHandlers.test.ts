@@ -138,7 +138,7 @@ describe('a provider that echoes the API key', () => {
       (error: unknown) => (error as Error).message,
     );
     await bed.page.flush();
-    const answers = (dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? []).map((row) => row.content);
+    const answers = ((await dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] })) ?? []).map((row) => row.content);
     expect(answers).toEqual(stored);
     const everything = JSON.stringify({ answer, notifications: bed.page.notifications, events: bed.page.events, logged });
     expect(everything).not.toContain(KEY);

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import type { EventKind, Events, OperationAnswer, OperationArgs, OperationName } from '../bridge/operations.js';
-import { parseBackEndFrame, SOCKET_PATH } from '../bridge/protocol.js';
+import { PAGE_SECRET_META, parseBackEndFrame, SOCKET_PATH } from '../bridge/protocol.js';
 import type { StreamEvent } from '../shared/chat.js';
 
 /** An event as the page received it, with `at` from `performance.now()`. */
@@ -24,12 +24,25 @@ export interface BridgeClient {
   close(): void;
 }
 
-/** Opens the bridge as the window does: the launch address for the session cookie, then the socket. */
-export async function connectBridge(launchAddress: string): Promise<BridgeClient> {
-  const { origin, host } = new URL(launchAddress);
+/** What the launch address hands the page: its session cookie and its secret. */
+export interface LaunchPass {
+  cookie: string;
+  secret: string;
+}
+
+/** Takes the launch address once, as the window does. */
+export async function redeemLaunch(launchAddress: string): Promise<LaunchPass> {
   const launched = await fetch(launchAddress, { redirect: 'manual' });
   const cookie = launched.headers.get('set-cookie')?.split(';')[0];
-  if (!cookie) throw new Error('The bridge gave no session cookie');
+  const secret = new RegExp(`<meta name="${PAGE_SECRET_META}" content="([^"]+)"`).exec(await launched.text())?.[1];
+  if (!cookie || !secret) throw new Error(`The launch address gave no session cookie or page secret (${launched.status})`);
+  return { cookie, secret };
+}
+
+/** Opens the bridge as the window does: the launch address for the cookie and the secret, then the socket. */
+export async function connectBridge(launchAddress: string, pass?: LaunchPass): Promise<BridgeClient> {
+  const { origin, host } = new URL(launchAddress);
+  const { cookie, secret } = pass ?? (await redeemLaunch(launchAddress));
   const socket = new WebSocket(`ws://${host}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: origin } });
   const events: ReceivedEvent[] = [];
   const notifications: { title: string; body: string }[] = [];
@@ -67,6 +80,7 @@ export async function connectBridge(launchAddress: string): Promise<BridgeClient
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
+  socket.send(JSON.stringify({ type: 'hello', secret }));
 
   const nextEvent = (matches: (event: ReceivedEvent) => boolean) => new Promise<ReceivedEvent>((resolve) => waiters.push({ matches, resolve }));
   const progress = () => events.flatMap((event) => (event.kind === 'streamEvent' ? [{ type: event.payload.type, message: event.payload.data.message, at: event.at }] : []));

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createChatState, type ChatState } from '../main/chatContext.js';
 import { getIncognitoMode, type PreferenceStores } from '../main/ipcListeners/preferences.js';
-import { openDatabaseModule, type StoreScope } from '../main/lib/sqlite.js';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE, openDatabaseModule, type StoreScope } from '../main/lib/sqlite.js';
 import type { Platform } from '../main/platform/platform.js';
 import { createSecretStore, type KeyringEntry, type SecretStore } from '../main/platform/secrets.js';
 import { openSettingsFile, type SettingsStore } from '../main/platform/settingsFile.js';
@@ -50,4 +51,14 @@ export function openTestLibrary(notify?: Platform['notify']): TestLibrary {
 /** How the chat stores into a test library: incognito as its preferences say, each new thread heard by `threadCreated`. */
 export function storeScopeOf(library: TestLibrary, threadCreated: () => void = () => undefined): StoreScope {
   return { isIncognito: () => getIncognitoMode(library.stores), active: library.chat.active, threadCreated };
+}
+
+/** The rows a statement reads from a test library, on a connection of its own that is closed at once. */
+export function libraryRows(library: TestLibrary, query: string, ...params: unknown[]): Record<string, unknown>[] {
+  const connection = new Database(join(library.folder, DATABASE_FILE), { readonly: true });
+  try {
+    return connection.prepare(query).all(...params) as Record<string, unknown>[];
+  } finally {
+    connection.close();
+  }
 }

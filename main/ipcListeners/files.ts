@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { fileTypeOf, IMAGE_EXTENSIONS, isImageType } from '../../shared/attachmentLimits.js';
 import { isSendableFile, type AttachedFile } from '../../shared/chat.js';
 import { errorText } from '../../shared/errorText.js';
 import { updateContext, type ChatState } from '../chatContext.js';
@@ -13,7 +14,7 @@ import type { Platform } from '../platform/platform.js';
 /** The types always offered. */
 export const FILE_EXTENSIONS = ['pdf'];
 /** The types added for a model that takes images. */
-export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg'];
+export { IMAGE_EXTENSIONS };
 const PROVIDER = 'openai';
 
 /** A file as `addFilesToLocalDB` records it. */
@@ -57,19 +58,15 @@ export function describePickedFile(filePath: string, baseName: (path: string) =>
   return {
     fileId: randomUUID(),
     fileName: fullName.split('.')[0] ?? '',
-    fileType: fullName.slice(fullName.lastIndexOf('.') + 1),
+    fileType: fileTypeOf(fullName),
     fileHash: createHash('sha256').update(fullName, 'utf8').digest('hex'),
     providerFileId: '',
     base64: '',
   };
 }
 
-function isImage(fileType: string): boolean {
-  return IMAGE_EXTENSIONS.includes(fileType);
-}
-
 async function readOrUpload(chat: ChatState, path: string, file: AttachedFile): Promise<AttachedFile> {
-  if (isImage(file.fileType)) return { ...file, base64: (await readFile(path)).toString('base64') };
+  if (isImageType(file.fileType)) return { ...file, base64: (await readFile(path)).toString('base64') };
   const { orchestrator } = chat;
   if (!orchestrator) throw new Error('No LLM provider configured');
   const providerFileId = await orchestrator.provider.uploadFile(path);
@@ -85,7 +82,7 @@ export async function attachPickedFile(needs: FilesNeeds, path: string): Promise
   const { page, chat, notify } = needs;
   const picked = describePickedFile(path);
   const fullName = basename(path);
-  const image = isImage(picked.fileType);
+  const image = isImageType(picked.fileType);
   page.push('addFiles', { [picked.fileId]: picked });
   let file: AttachedFile;
   try {

@@ -291,9 +291,9 @@ describe('the generic database requests', () => {
     ['prompts of every collection found from the default one', tonesMatching(undefined, '%ESSAY%'), 'id', ['tone-2']],
     ['prompts of a collection found by description', tonesMatching('collection-1', '%ESSAY%'), 'id', ['tone-2']],
     ['prompts of a collection, not those of others that match', tonesMatching('collection-1', '%physics%'), 'id', []],
-  ])('answers the page read for %s', (_need, request, column, expected) => {
+  ])('answers the page read for %s', async (_need, request, column, expected) => {
     seedPageLibrary();
-    expect(dbOperations.all(request)?.map((row) => row[column])).toEqual(expected);
+    expect((await dbOperations.all(request))?.map((row) => row[column])).toEqual(expected);
   });
 
   it('deletes a thread for the page with its messages and their twins, and deleting it again still succeeds', () => {
@@ -311,17 +311,17 @@ describe('the generic database requests', () => {
     ['message search, two words', 'SELECT * FROM messages_fts WHERE content MATCH ?', ['links part*'], 1],
     ['prompt search', 'SELECT id, name, userText, description, selected FROM tones WHERE name LIKE ? OR description LIKE ?', ['%phys%', '%phys%'], 1],
     ['saved prompts', 'SELECT id, name, userText, description, selected, emoji FROM tones WHERE collectionId IS NULL LIMIT ? OFFSET ?', [15, 0], 1],
-  ])('answers the read for %s', (_need, query, params, count) => {
+  ])('answers the read for %s', async (_need, query, params, count) => {
     seed();
-    const answer = dbOperations.all({ query, params });
+    const answer = await dbOperations.all({ query, params });
     expect(answer).toHaveLength(count);
   });
 
-  it('answers rows keyed by bare column names with integers and ISO times', () => {
+  it('answers rows keyed by bare column names with integers and ISO times', async () => {
     seed();
-    const [row] = dbOperations.all({ query: 'SELECT tones.name, favourites.favourited FROM tones JOIN favourites ON tones.id = favourites.id', params: [] }) ?? [];
+    const [row] = (await dbOperations.all({ query: 'SELECT tones.name, favourites.favourited FROM tones JOIN favourites ON tones.id = favourites.id', params: [] })) ?? [];
     expect(row).toEqual({ name: 'Tutor', favourited: 1 });
-    const [thread] = dbOperations.all({ query: 'SELECT * FROM threads', params: [] }) ?? [];
+    const [thread] = (await dbOperations.all({ query: 'SELECT * FROM threads', params: [] })) ?? [];
     expect(thread?.updatedAt).toMatch(ISO_TIME);
   });
 
@@ -329,6 +329,20 @@ describe('the generic database requests', () => {
     seed();
     expect(dbOperations.run(setToneSelected('tone-1', 0))).toBe(true);
     expect(rows("SELECT selected FROM tones WHERE id = 'tone-1'")).toEqual([{ selected: 0 }]);
+  });
+
+  // Writes that come close to what would break a message's pairing with its twin, and do not.
+  it.each<[string, string, unknown[], string, unknown[]]>([
+    ['replacing a tone by its id', "REPLACE INTO tones (id, name, selected) VALUES ('tone-1', 'Tutor 2', 1)", [], "SELECT name FROM tones WHERE id = 'tone-1'", [{ name: 'Tutor 2' }]],
+    ['an upsert on favourites', "INSERT INTO favourites (id, title, favourited, kind) VALUES ('tone-1', 'Tutor', 1, 'Tone') ON CONFLICT(id) DO UPDATE SET title = 'Starred'", [], 'SELECT title FROM favourites', [{ title: 'Starred' }]],
+    ['editing a message in place', 'UPDATE messages SET role = ? WHERE threadId = ? AND role = ?', ['user', THREAD, 'assistant'], 'SELECT role FROM messages', [{ role: 'user' }, { role: 'user' }]],
+    ['deleting one message by its id', 'DELETE FROM "messages" WHERE id = (SELECT id FROM messages ORDER BY rowid LIMIT 1)', [], 'SELECT count(*) AS n FROM messages_fts', [{ n: 1 }]],
+    ['a thread in a common table', "WITH old AS (SELECT id FROM threads WHERE title = 'Quantum questions') UPDATE threads SET bookmarked = 0 WHERE id IN old", [], 'SELECT bookmarked FROM threads', [{ bookmarked: 0 }]],
+  ])('runs %s and keeps every message paired', (_case, query, params, check, expected) => {
+    seed();
+    expect(dbOperations.run({ query, params: params as never })).toBe(true);
+    expect(rows(check)).toEqual(expected);
+    expect(pairs().every((pair) => pair.id === pair.twinId)).toBe(true);
   });
 
   it.each<[string, 'all' | 'run', string, unknown[]]>([
@@ -352,20 +366,20 @@ describe('the generic database requests', () => {
     ['a trigger', 'run', 'CREATE TRIGGER spy AFTER INSERT ON messages BEGIN DELETE FROM messages; END', []],
     ['an extension', 'all', 'SELECT load_extension(?)', ['/tmp/evil.so']],
     ['no statement', 'all', '', []],
-  ])('refuses %s (%s)', (_case, operation, query, params) => {
+  ])('refuses %s (%s)', async (_case, operation, query, params) => {
     seed();
-    const answer = dbOperations[operation]({ query, params: params as never });
+    const answer = await dbOperations[operation]({ query, params: params as never });
     expect(answer).toBe(operation === 'all' ? null : false);
     expect(counts()).toEqual({ threads: 1, messages: 2, twins: 2 });
     expect(rows("SELECT name FROM sqlite_master WHERE name = 'spy'")).toEqual([]);
   });
 
-  it.each(['all', 'run'] as const)('refuses to attach another file through %s and creates none', (operation) => {
+  it.each(['all', 'run'] as const)('refuses to attach another file through %s and creates none', async (operation) => {
     const evil = join(mkdtempSync(join(tmpdir(), 'halvaspar-evil-')), 'evil.db');
-    const answer = dbOperations[operation]({ query: `ATTACH DATABASE '${evil}' AS e`, params: [] });
+    const answer = await dbOperations[operation]({ query: `ATTACH DATABASE '${evil}' AS e`, params: [] });
     expect(answer).toBe(operation === 'all' ? null : false);
     expect(existsSync(evil)).toBe(false);
-    expect(dbOperations[operation]({ query: 'VACUUM INTO ?', params: [evil] })).toBe(operation === 'all' ? null : false);
+    expect(await dbOperations[operation]({ query: 'VACUUM INTO ?', params: [evil] })).toBe(operation === 'all' ? null : false);
     expect(existsSync(evil)).toBe(false);
   });
 
@@ -376,10 +390,10 @@ describe('the generic database requests', () => {
     expect(counts()).toEqual({ threads: 0, messages: 0, twins: 0 });
   });
 
-  it('logs each refusal and failure with its reason', () => {
+  it('logs each refusal and failure with its reason', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    dbOperations.all({ query: 'PRAGMA user_version', params: [] });
-    dbOperations.all({ query: 'SELECT * FROM thread', params: [] });
+    await dbOperations.all({ query: 'PRAGMA user_version', params: [] });
+    await dbOperations.all({ query: 'SELECT * FROM thread', params: [] });
     expect(error.mock.calls.map((call) => call.join(' '))).toEqual([
       expect.stringMatching(/refused the statement: statements that begin with PRAGMA are not allowed/),
       expect.stringMatching(/failed: no such table: thread/),

@@ -6,6 +6,7 @@ import type { ThreadRow } from '../../shared/library.js';
 import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
 import type { Platform } from '../platform/platform.js';
+import { startLibraryReader, type LibraryReader } from './libraryReader.js';
 import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
 import { normalizeMarkdown } from './normalizeMarkdown.js';
 import { dbs_init } from './schema.js';
@@ -45,6 +46,7 @@ const AUTOMERGE_SEGMENTS = 4;
 
 const connections = new Set<Connection>();
 let libraryWorker: LibraryWorker | undefined;
+let libraryReader: LibraryReader | undefined;
 
 function autocheckpointPages(): number {
   return libraryWorker ? 0 : AUTOCHECKPOINT_PAGES;
@@ -155,10 +157,12 @@ export function openDatabaseModule(folder: string, startWorker: typeof startLibr
     throw error;
   }
   libraryWorker?.stop();
+  libraryReader?.stop();
   db?.close();
   db = opened;
   databasePath = path;
   libraryWorker = startWorker(path, maintainOnEachConnection);
+  libraryReader = startLibraryReader(path);
   opened.pragma('wal_autocheckpoint = 0');
   setAutomerge(opened, 0);
 }
@@ -314,27 +318,24 @@ function describeRequest(request: unknown): string {
  * The page's generic database requests. Each runs exactly one statement with every value bound;
  * `all` runs only reads, `run` only row changes, so no request can attach another file, vacuum
  * (which renumbers the rowids that pair messages with their twins), change a pragma or hold a
- * transaction open.
+ * transaction open. Reads run on the reader thread, within its time and size limits, so a
+ * runaway read holds up neither the chat nor the other requests.
  */
 export const dbOperations = {
-  all(request: SqlRequest): Record<string, unknown>[] | null {
+  async all(request: SqlRequest): Promise<Record<string, unknown>[] | null> {
     console.log('dbOperations.all:', describeRequest(request));
     const statement = pageStatement(request, 'read');
     if (typeof statement === 'string') {
       console.error(`dbOperations.all refused the statement: ${statement}`);
       return null;
     }
-    try {
-      const prepared = connection().prepare(statement.query);
-      if (!prepared.reader || !prepared.readonly) {
-        console.error('dbOperations.all refused the statement: it is not a read');
-        return null;
-      }
-      return prepared.all(...statement.params) as Record<string, unknown>[];
-    } catch (error) {
-      console.error('dbOperations.all failed:', errorText(error));
-      return null;
-    }
+    if (!libraryReader) throw new Error('The database module has not been loaded');
+    const outcome = await libraryReader.read(statement.query, statement.params);
+    if ('rows' in outcome) return outcome.rows;
+    if ('refused' in outcome) console.error(`dbOperations.all refused the statement: ${outcome.refused}`);
+    else if ('abandoned' in outcome) console.error(`dbOperations.all abandoned the read: ${outcome.abandoned}`);
+    else console.error('dbOperations.all failed:', outcome.failed);
+    return null;
   },
 
   run(request: SqlRequest): boolean {

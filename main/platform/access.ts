@@ -20,11 +20,15 @@ function cookieValue(request: IncomingMessage, name: string): string | undefined
 }
 
 /**
- * Who may talk to the bridge: a single-use launch token, exchanged once for a session cookie,
- * and requests addressed to our own host and, where they can change something, from our own origin.
+ * Who may talk to the bridge: a single-use launch token, exchanged once for a session cookie and
+ * the page's secret, and requests addressed to our own host and, where they can change something,
+ * from our own origin. Browsers send a cookie of 127.0.0.1 to every port of it, so the cookie alone
+ * opens nothing: the socket and every write also carry the page's secret, which only our origin's
+ * storage holds.
  */
 export class AccessGate {
   readonly launchToken = randomBytes(32).toString('base64url');
+  readonly pageSecret = randomBytes(32).toString('base64url');
   private readonly sessionSecret = randomBytes(32).toString('base64url');
   private launchTokenUsed = false;
 
@@ -49,6 +53,10 @@ export class AccessGate {
   hasSession(request: IncomingMessage): boolean {
     const value = cookieValue(request, SESSION_COOKIE);
     return value !== undefined && secretsEqual(value, this.sessionSecret);
+  }
+
+  pageSecretMatches(given: unknown): boolean {
+    return typeof given === 'string' && secretsEqual(given, this.pageSecret);
   }
 
   /** Takes the launch token once; a second use, or any other token, is refused. */

@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -23,7 +24,7 @@ describe('the file dialog of our shell', () => {
     dialogs = createFileDialogs({
       temp,
       send: (frame) => pageOpen && frames.push(frame) > 0,
-      maxBytes: 2 * 1024 * 1024,
+      limitOf: () => 2 * 1024 * 1024,
     });
     server = createServer((request, response) => dialogs.receive(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -62,23 +63,57 @@ describe('the file dialog of our shell', () => {
     expect(paths.map((path) => readFileSync(path, 'utf8'))).toEqual(['copy 0', 'copy 1']);
   });
 
+  // 255 bytes in 130 characters, the most a name may take; one more "é" is too many.
+  const longest = `a${'é'.repeat(125)}.pdf`;
   it.each([
-    ['a cancelled dialog', { cancelled: '1' }, 200],
-    ['a path for a name', { name: '../../escape.pdf' }, 415],
-    ['a type the dialog does not offer', { name: 'notes.txt' }, 415],
-  ])('answers %s with no file', async (_case, query, status) => {
+    ['a cancelled dialog', { cancelled: '1' }, 200, 'Cancelled'],
+    ['a path for a name', { name: '../../escape.pdf' }, 400, 'The file name is not a plain name.'],
+    ['a name with a line break', { name: 'report\nforged log line.pdf' }, 400, 'The file name holds a control character, such as a line break.'],
+    ['a name with a NUL', { name: 'report\0.pdf' }, 400, 'The file name holds a control character, such as a line break.'],
+    ['a name of 257 bytes in 131 characters', { name: `é${longest}` }, 400, 'The file name is too long: it takes 257 bytes, and at most 255 can be kept. Rename the file and attach it again.'],
+    ['a type the dialog does not offer', { name: 'notes.txt' }, 415, 'notes.txt is not a kind of file that can be attached.'],
+  ])('answers %s with no file', async (_case, query, status, text) => {
     const chosen = dialogs.openFile({ filters: FILTERS });
-    expect((await post({ dialog: frames[0]!.id, ...query }, 'bytes')).status).toBe(status);
+    const response = await post({ dialog: frames[0]!.id, ...query }, 'bytes');
+    expect([response.status, await response.text()]).toEqual([status, text]);
     await expect(chosen).resolves.toEqual([]);
   });
 
-  it('refuses a file over the limit and keeps nothing of it', async () => {
+  it('keeps a name of exactly 255 bytes', async () => {
     const chosen = dialogs.openFile({ filters: FILTERS });
-    const response = await post({ dialog: frames[0]!.id, name: 'huge.pdf' }, 'x'.repeat(3 * 1024 * 1024));
-    expect([response.status, await response.text()]).toEqual([413, 'huge.pdf is larger than 2 MB.']);
+    expect((await post({ dialog: frames[0]!.id, name: longest }, 'bytes')).status).toBe(200);
+    expect((await chosen).map((path) => basename(path))).toEqual([longest]);
+  });
+
+  it.each([
+    ['as it arrives', false],
+    ['from its announced length, before reading it', true],
+  ])('refuses a file over the limit %s and keeps nothing of it', async (_case, announced) => {
+    const chosen = dialogs.openFile({ filters: FILTERS });
+    const body = 'x'.repeat(3 * 1024 * 1024);
+    // A stream has no length to announce, so the server learns the size only by reading.
+    const sent = announced ? body : new Blob([body]).stream();
+    const response = await fetch(`${origin}/file-dialog?${new URLSearchParams({ dialog: frames[0]!.id, name: 'huge.pdf' }).toString()}`, {
+      method: 'POST',
+      body: sent,
+      ...(announced ? {} : { duplex: 'half' }),
+    } as RequestInit);
+    expect([response.status, await response.text()]).toEqual([413, 'huge.pdf cannot be attached: it is larger than 2 MB, the most the model provider takes for a file.']);
     await expect(chosen).resolves.toEqual([]);
-    const [folder] = readdirSync(temp);
-    expect(readdirSync(join(temp, folder!))).toEqual([]);
+    for (const folder of readdirSync(temp)) expect(readdirSync(join(temp, folder))).toEqual([]);
+  });
+
+  it('removes at its start the files a run that has ended left behind, and only those', () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!;
+    const left = join(temp, `halvaspar-files-${ended}-abc`);
+    const running = join(temp, `halvaspar-files-${process.ppid}-def`);
+    for (const folder of [left, running]) {
+      mkdirSync(join(folder, 'one'), { recursive: true });
+      writeFileSync(join(folder, 'one', 'photo.png'), 'bytes');
+    }
+    createFileDialogs({ temp, send: () => false }).dispose();
+    expect(existsSync(left)).toBe(false);
+    expect(existsSync(running)).toBe(true);
   });
 
   it('takes the offered types in any letter case', async () => {

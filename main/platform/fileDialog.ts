@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileDialogFrame, FileFilter } from '../../bridge/protocol.js';
+import { attachmentLimit, tooLargeMessage } from '../../shared/attachmentLimits.js';
 import { errorText } from '../../shared/errorText.js';
 import { makePrivateFolder } from './paths.js';
 
@@ -27,8 +28,11 @@ export interface FileDialogs {
   dispose(): void;
 }
 
-/** The provider takes files up to this size, so a larger one is refused before it is written. */
-export const MAX_CHOSEN_FILE_BYTES = 512 * 1024 * 1024;
+// Names longer than this many bytes cannot be kept on the usual file systems.
+const MAX_NAME_BYTES = 255;
+// The folder of this run's files carries its process id, so a later start knows whose it is.
+const FOLDER_PREFIX = 'halvaspar-files-';
+const FOLDER_PATTERN = /^halvaspar-files-(\d+)-/;
 
 interface OpenDialog {
   filters: FileFilter[];
@@ -40,9 +44,46 @@ function answer(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
 
-/** A name the page gives for a chosen file; only a plain name is taken, never a path. */
-export function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && name.length <= 255 && !/[\\/\0]/.test(name);
+/** What is wrong with a name the page gives for a chosen file: only a plain name is taken, never a path. */
+export function fileNameProblem(name: string): string | undefined {
+  if (name === '' || name === '.' || name === '..' || /[\\/]/.test(name)) return 'The file name is not a plain name.';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) return 'The file name holds a control character, such as a line break.';
+  const bytes = Buffer.byteLength(name, 'utf8');
+  if (bytes > MAX_NAME_BYTES) return `The file name is too long: it takes ${bytes} bytes, and at most ${MAX_NAME_BYTES} can be kept. Rename the file and attach it again.`;
+  return undefined;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the folders of chosen files that an earlier run left behind when it ended without quitting. */
+function removeLeftFolders(temp: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(temp);
+  } catch (error) {
+    console.error(`Could not look for files left in ${temp}:`, errorText(error));
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(FOLDER_PATTERN.exec(name)?.[1]);
+    if (!pid || pid === process.pid || isRunning(pid)) continue;
+    const path = join(temp, name);
+    try {
+      if (statSync(path).uid !== process.getuid?.()) continue;
+      rmSync(path, { recursive: true, force: true });
+      console.log(`Removed the chosen files an earlier run left in ${path}`);
+    } catch (error) {
+      console.error(`Could not remove the chosen files left in ${path}:`, errorText(error));
+    }
+  }
 }
 
 function matchesFilters(name: string, filters: FileFilter[]): boolean {
@@ -55,18 +96,28 @@ function matchesFilters(name: string, filters: FileFilter[]): boolean {
 /**
  * Opens file choosers in the page and keeps the chosen files in a folder that only the user can
  * enter, each under its own name in a folder of its own, so two files of one name never meet.
+ * A file larger than its type may be is refused as it arrives; `limitOf` gives that size.
  */
-export function createFileDialogs(host: { temp: string; send(frame: FileDialogFrame): boolean; maxBytes?: number }): FileDialogs {
-  const maxBytes = host.maxBytes ?? MAX_CHOSEN_FILE_BYTES;
+export function createFileDialogs(host: { temp: string; send(frame: FileDialogFrame): boolean; limitOf?: (name: string) => number }): FileDialogs {
+  const limitOf = host.limitOf ?? attachmentLimit;
   const open = new Map<string, OpenDialog>();
   let folder: string | undefined;
+  removeLeftFolders(host.temp);
 
   function privateFolder(): string {
-    folder ??= makePrivateFolder(mkdtempSync(join(host.temp, 'halvaspar-files-')));
+    folder ??= makePrivateFolder(mkdtempSync(join(host.temp, `${FOLDER_PREFIX}${process.pid}-`)));
     return folder;
   }
 
   async function keep(dialog: OpenDialog, name: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const maxBytes = limitOf(name);
+    if (Number(request.headers['content-length']) > maxBytes) {
+      console.error(`The chosen file ${name} was not kept: it is too large`);
+      answer(response, 413, tooLargeMessage(name, maxBytes));
+      request.resume();
+      dialog.settle([]);
+      return;
+    }
     const fileFolder = join(privateFolder(), randomUUID());
     await mkdir(fileFolder, { mode: 0o700 });
     const path = join(fileFolder, name);
@@ -84,7 +135,7 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
       // The page tells the user, from the answer's text; the dialog ends as if cancelled.
       const tooLarge = received > maxBytes;
       console.error(`The chosen file ${name} was not kept:`, tooLarge ? 'it is too large' : errorText(error));
-      answer(response, tooLarge ? 413 : 400, tooLarge ? `${name} is larger than ${Math.floor(maxBytes / 1024 / 1024)} MB.` : `${name} did not arrive whole.`);
+      answer(response, tooLarge ? 413 : 400, tooLarge ? tooLargeMessage(name, maxBytes) : `${name} did not arrive whole.`);
       dialog.settle([]);
       return;
     }
@@ -122,7 +173,12 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
         return dialog.settle([]);
       }
       const name = query.get('name') ?? '';
-      if (!isPlainFileName(name) || !matchesFilters(name, dialog.filters)) {
+      const problem = fileNameProblem(name);
+      if (problem) {
+        answer(response, 400, problem);
+        return dialog.settle([]);
+      }
+      if (!matchesFilters(name, dialog.filters)) {
         answer(response, 415, `${name} is not a kind of file that can be attached.`);
         return dialog.settle([]);
       }

@@ -1,4 +1,4 @@
-import { accessSync, chmodSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { errorText } from '../../shared/errorText.js';
@@ -36,11 +36,12 @@ export function makePrivateFolder(path: string): string {
 
 /**
  * Makes the data folder ready, or says in one line where and why it cannot be used and what to
- * do, and ends the process: nothing can be kept without it.
+ * do, and ends the process: nothing can be kept without it. A folder that exists is used as it is:
+ * its modes are the user's choice.
  */
 function openDataFolder(folder: string): string {
   try {
-    makePrivateFolder(folder);
+    if (!existsSync(folder)) makePrivateFolder(folder);
     accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
   } catch (error) {
     console.error(
@@ -53,6 +54,9 @@ function openDataFolder(folder: string): string {
 }
 
 export function resolvePaths(): Paths {
+  // Everything this process and its browser create is the user's alone: the library and its
+  // journal files, the launch count, the window's profile.
+  process.umask(0o077);
   const userData = openDataFolder(process.env.HALVASPAR_DATA_DIR || defaultDataFolder());
   return { userData, documents: documentsFolder(), temp: tmpdir() };
 }

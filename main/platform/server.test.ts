@@ -1,12 +1,12 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
 import { SOCKET_PATH } from '../../bridge/protocol.js';
 import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
-import { connectBridge, type BridgeClient } from '../../testing/bridgeClient.js';
+import { connectBridge, redeemLaunch, type BridgeClient } from '../../testing/bridgeClient.js';
 import { startBridgeServer, type BridgeServer } from './server.js';
 
 describe('the bridge socket', () => {
@@ -21,14 +21,16 @@ describe('the bridge socket', () => {
     server.onConnection((connection) =>
       connection.onFrame((frame) => {
         received.push(frame);
-        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true });
+        // An answer JSON cannot hold, as one too large for a string cannot be held either.
+        const value = frame.type === 'request' && frame.operation === 'preferences.fetchSelectedModel' ? { count: 10n } : undefined;
+        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}) });
       }),
     );
-    const launched = await fetch(server.launchAddress, { redirect: 'manual' });
-    const cookie = launched.headers.get('set-cookie')?.split(';')[0] ?? '';
+    const { cookie, secret } = await redeemLaunch(server.launchAddress);
     socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: server.origin } });
     socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.send(JSON.stringify({ type: 'hello', secret }));
   });
 
   afterAll(async () => {
@@ -63,6 +65,19 @@ describe('the bridge socket', () => {
       { type: 'answer', id: 5, ok: false, error: 'The request bookmarks.getBookmarks was refused: it takes no arguments, not 1' },
       { type: 'answer', id: 7, ok: true },
     ]);
+  });
+
+  it('fails a request whose answer cannot be sent, and answers the next one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    socket.send(JSON.stringify({ type: 'request', id: 20, operation: 'preferences.fetchSelectedModel', args: [] }));
+    socket.send(JSON.stringify({ type: 'request', id: 21, operation: 'resetContext', args: [] }));
+    await expect.poll(() => answers.some((answer) => answer.id === 21)).toBe(true);
+    expect(answers.filter((answer) => answer.id >= 20)).toEqual([
+      { type: 'answer', id: 20, ok: false, error: 'The answer could not be sent to the page: Do not know how to serialize a BigInt' },
+      { type: 'answer', id: 21, ok: true },
+    ]);
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual(['Could not send a frame of type answer to the page: Do not know how to serialize a BigInt']);
+    error.mockRestore();
   });
 });
 
@@ -109,6 +124,7 @@ describe('requests with the wrong arguments to the started back end', () => {
     await expect(page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')", params: [] })).resolves.toBe(true);
     expect(await sneakedRows()).toEqual([{ id: 'sneaked' }]);
     await expect(page.request('tones.updateTone', { id: 't1', name: 'n', userText: 'u', description: 'd', selected: 0 })).resolves.toBe(true);
-    expect(backEnd.output()).toContain('Tone update received');
+    // The log line comes through a pipe of its own, which may be read after the answer on the socket.
+    await expect.poll(() => backEnd.output()).toContain('Tone update received');
   });
 });

@@ -2,9 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BackEndFrame, PageFrame } from '../../bridge/protocol.js';
-import { MAX_FRAME_LENGTH, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
+import { helloSecret, MAX_FRAME_LENGTH, PAGE_SECRET_HEADER, PAGE_SECRET_META, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
+import { errorText } from '../../shared/errorText.js';
 import { AccessGate } from './access.js';
-import { serveStatic } from './staticFiles.js';
+import { CONTENT_SECURITY_POLICY, serveStatic } from './staticFiles.js';
 
 /** One page connected to the bridge. */
 export interface PageConnection {
@@ -28,6 +29,9 @@ export interface BridgeServer {
 
 const LAUNCH_PREFIX = '/launch/';
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
+/** A socket that has not said hello by then is closed. */
+const HELLO_TIMEOUT_MS = 10_000;
+const POLICY_VIOLATION = 1008;
 
 // The window opens on the page's root before it has a session: a blank page shows there, not an error text.
 function refuse(response: ServerResponse): void {
@@ -67,9 +71,31 @@ async function listenOnPreferredPort(server: Server, preferred: number | undefin
   return listen(server, 0);
 }
 
+// The launch document hands the page its secret and goes on to the page: its script keeps the
+// secret in our origin's own storage, where no page of another port can read it.
+function launchDocument(pageSecret: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="${PAGE_SECRET_META}" content="${pageSecret}"><script src="/bridge.js"></script></head><body></body></html>`;
+}
+
+/** The text of a frame, or why it cannot be sent: a value JSON cannot hold, or one too large for a string. */
+function frameText(frame: BackEndFrame): { text: string } | { error: string } {
+  try {
+    return { text: JSON.stringify(frame) };
+  } catch (error) {
+    return { error: errorText(error) };
+  }
+}
+
 function connectionFor(socket: WebSocket): PageConnection {
   const send = (frame: BackEndFrame) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    const built = frameText(frame);
+    if ('text' in built) return socket.send(built.text);
+    // A request whose answer cannot be sent fails on its own; the socket and its other requests carry on.
+    console.error(`Could not send a frame of type ${frame.type} to the page: ${built.error}`);
+    if (frame.type === 'answer' && frame.ok) {
+      socket.send(JSON.stringify({ type: 'answer', id: frame.id, ok: false, error: `The answer could not be sent to the page: ${built.error}` }));
+    }
   };
   const frameListeners: ((frame: PageFrame) => void)[] = [];
   socket.on('message', (data, isBinary) => {
@@ -90,6 +116,24 @@ function connectionFor(socket: WebSocket): PageConnection {
   };
 }
 
+/**
+ * Waits for the socket's first frame, which must carry the page's secret; only then does the
+ * socket become a connection of the page. Anything else closes it unread.
+ */
+function awaitHello(socket: WebSocket, gate: AccessGate, connected: (connection: PageConnection) => void): void {
+  const refuse = (reason: string) => {
+    console.error(`Refused a bridge socket: ${reason}`);
+    socket.close(POLICY_VIOLATION, 'Not allowed');
+  };
+  const timer = setTimeout(() => refuse('it did not say hello in time'), HELLO_TIMEOUT_MS);
+  socket.once('close', () => clearTimeout(timer));
+  socket.once('message', (data, isBinary) => {
+    clearTimeout(timer);
+    if (isBinary || !gate.pageSecretMatches(helloSecret(data.toString()))) return refuse('its first frame did not carry the page secret');
+    connected(connectionFor(socket));
+  });
+}
+
 /** Starts the server of the page and the bridge on 127.0.0.1. */
 export async function startBridgeServer(options: { preferredPort?: number; pageFolder: string }): Promise<BridgeServer> {
   const server = createServer();
@@ -104,12 +148,21 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     if (!gate.hostAllowed(request)) return refuse(response);
     if (pathname.startsWith(LAUNCH_PREFIX) && request.method === 'GET') {
       if (!gate.redeemLaunchToken(pathname.slice(LAUNCH_PREFIX.length))) return refuse(response);
-      response.writeHead(303, { 'Set-Cookie': gate.sessionCookie(), Location: '/', 'Cache-Control': 'no-store' }).end();
+      response
+        .writeHead(200, {
+          'Set-Cookie': gate.sessionCookie(),
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+          'Cache-Control': 'no-store',
+          'Referrer-Policy': 'no-referrer',
+        })
+        .end(launchDocument(gate.pageSecret));
       return;
     }
     if (!gate.hasSession(request)) return refuse(response);
     const method = request.method ?? 'GET';
-    if (!SAFE_METHODS.has(method) && !gate.originAllowed(request)) return refuse(response);
+    const isWrite = !SAFE_METHODS.has(method);
+    if (isWrite && !(gate.originAllowed(request) && gate.pageSecretMatches(request.headers[PAGE_SECRET_HEADER.toLowerCase()]))) return refuse(response);
     const handler = routes.get(`${method} ${pathname}`);
     if (handler) return handler(request, response);
     if (SAFE_METHODS.has(method) && serveStatic(options.pageFolder, pathname, response, request.headers)) return;
@@ -117,12 +170,17 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
   });
 
   server.on('upgrade', (request, socket, head) => {
+    // The server lets go of a socket it hands over for an upgrade, its error listener included.
+    socket.on('error', (error) => console.error('A bridge socket failed:', errorText(error)));
     const { pathname } = new URL(request.url ?? '/', gate.origin);
     const allowed = pathname === SOCKET_PATH && gate.hostAllowed(request) && gate.originAllowed(request) && gate.hasSession(request);
     if (!allowed) return refuseUpgrade(socket);
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const connection = connectionFor(webSocket);
-      for (const listener of connectionListeners) listener(connection);
+      // A frame that breaks the protocol closes its own socket with the fitting code; nothing else stops.
+      webSocket.on('error', (error) => console.error('A bridge socket was closed for a broken frame:', errorText(error)));
+      awaitHello(webSocket, gate, (connection) => {
+        for (const listener of connectionListeners) listener(connection);
+      });
     });
   });
 

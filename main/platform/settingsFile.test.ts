@@ -1,6 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { APP_FOLDER } from './appFolder.js';
 import { describe, expect, it } from 'vitest';
 import { openSettingsFile } from './settingsFile.js';
 
@@ -25,6 +28,18 @@ describe('the settings file', () => {
     settings.set('a', 1);
     writeFileSync(join(dir, 'settings.json'), JSON.stringify({ a: 2 }));
     expect(settings.get('a')).toBe(2);
+  });
+
+  it('leaves the file as it was and no temporary file behind when a write fails halfway', () => {
+    const dir = folder();
+    openSettingsFile(dir).set('kept', 1);
+    // A limit on file sizes makes the write of the temporary file fail after its first kilobyte.
+    const module = pathToFileURL(join(APP_FOLDER, 'dist', 'main', 'platform', 'settingsFile.js')).href;
+    const script = `import { openSettingsFile } from '${module}'; try { openSettingsFile(process.argv[1]).set('big', 'x'.repeat(100000)); } catch (error) { console.log(error.code); }`;
+    const run = spawnSync('sh', ['-c', 'ulimit -f 1; exec "$0" --input-type=module -e "$1" "$2"', process.execPath, script, dir], { encoding: 'utf8' });
+    expect(run.stdout.trim()).toBe('EFBIG');
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+    expect(openSettingsFile(dir).get('kept')).toBe(1);
   });
 
   const DAMAGED = [

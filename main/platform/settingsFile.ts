@@ -1,4 +1,4 @@
-import { renameSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseRecord } from '../../shared/parseRecord.js';
 import { keepAside, readIfPresent } from './storedFiles.js';
@@ -16,8 +16,14 @@ const FILE_NAME = 'settings.json';
 
 function writeValues(path: string, values: Record<string, unknown>): void {
   const temporary = `${path}.${process.pid}.tmp`;
-  writeFileSync(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
-  renameSync(temporary, path);
+  try {
+    writeFileSync(temporary, JSON.stringify(values, null, 2), { mode: 0o600 });
+    renameSync(temporary, path);
+  } catch (error) {
+    // The settings file is as it was; a half-written copy beside it would only be left over.
+    rmSync(temporary, { force: true });
+    throw error;
+  }
 }
 
 /**

@@ -6,7 +6,7 @@ import { echoResponder, errors, textDeltas, toolCallDeltas, type ChatReply, type
 import { TEST_PAUSES } from '../../../testing/modelTestBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
 import type { OrchestratorSettings } from '../LLMProviderOrchestrator.js';
-import { dbOperations } from '../sqlite.js';
+import { libraryRows } from '../../../testing/library.js';
 import { ERROR_PAUSES } from './common.js';
 import { setRequestTimeouts } from './openAiHttp.js';
 import type { ErrorPauses } from './types.js';
@@ -51,7 +51,7 @@ function gap(from: string, to: string): number {
 }
 
 function rows(query: string, ...params: string[]) {
-  return dbOperations.all({ query, params }) ?? [];
+  return libraryRows(bed.library, query, ...params);
 }
 
 function messagesOf(threadId: string) {

@@ -11,7 +11,7 @@ import {
 } from '../../../testing/fakeModelServer.js';
 import { useChatServiceBed } from '../../../testing/chatServiceBed.js';
 import type { TestPage } from '../../../testing/pageBridge.js';
-import { dbOperations } from '../sqlite.js';
+import { libraryRows } from '../../../testing/library.js';
 import { formatToolCallForUI } from './uiTools.js';
 
 const bed = useChatServiceBed();
@@ -28,7 +28,7 @@ async function streamed(reply: Omit<StreamReply, 'kind'>) {
     .ask('new-session', 'thread', 'Question', [{ role: 'user', content: 'Question' }])
     .catch((error: unknown) => void (failure = error as Error));
   await page.flush();
-  const stored = dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] }) ?? [];
+  const stored = libraryRows(bed.library, "SELECT content FROM messages WHERE role = 'assistant'");
   const lines = page.events.flatMap((event) => {
     if (event.kind === 'streamResponse') return [`text ${JSON.stringify(event.payload)}`];
     if (event.kind === 'streamEvent' && !['BEGIN_QUERY', 'BEGIN_GENERATING_RESPONSE', 'END_GENERATING_RESPONSE'].includes(event.payload.type)) {

@@ -1,0 +1,150 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { dbs_init } from '../main/lib/schema.js';
+import { DATABASE_FILE } from '../main/lib/sqlite.js';
+import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { connectBridge, redeemLaunch, type BridgeClient, type LaunchPass } from '../testing/bridgeClient.js';
+import { launchBrowser, openApp } from '../testing/browser.js';
+import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
+import { startLocalServer, type LocalServer } from '../testing/localServer.js';
+
+// Everything tried against the running back end as an attacker would: each row is one attempt and
+// what must come of it. After every attempt the page's own socket is still answered.
+
+const MESSAGES = ['the first question', 'the first answer', 'the second question'];
+
+// Three messages, each with its full-text twin under the same rowid, as the chat stores them.
+function seedLibrary(dataDir: string): void {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  dbs_init(db);
+  db.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('t', 'Seeded', 0)").run();
+  MESSAGES.forEach((content, index) => {
+    const { lastInsertRowid } = db.prepare("INSERT INTO messages (id, threadId, content, role) VALUES (?, 't', ?, 'user')").run(`m${index}`, content);
+    db.prepare("INSERT INTO messages_fts (rowid, id, threadId, content, role) VALUES (?, ?, 't', ?, 'user')").run(lastInsertRowid, `m${index}`, content);
+  });
+  db.close();
+}
+
+let backEnd: RunningBackEnd;
+let earlier: LaunchPass;
+let browser: Browser;
+let context: BrowserContext;
+let appPage: Page;
+let pass: LaunchPass;
+let page: BridgeClient;
+let otherPort: LocalServer;
+let stolenCookie: string;
+
+beforeAll(async () => {
+  const dataDir = makeDataDir();
+  const earlierLaunch = await startBackEnd({ dataDir });
+  earlier = await redeemLaunch(earlierLaunch.launchAddress);
+  await earlierLaunch.stop();
+  seedLibrary(dataDir);
+  backEnd = await startBackEnd({ dataDir });
+  browser = await launchBrowser();
+  ({ context, page: appPage } = await openApp(browser, backEnd));
+  await appPage.waitForFunction(() => 'context' in window);
+  const [cookie] = await context.cookies(backEnd.origin);
+  pass = { cookie: `${cookie!.name}=${cookie!.value}`, secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
+  page = await connectBridge(backEnd.launchAddress, pass);
+  // A page served by another local port, opened in the same browser.
+  otherPort = await startLocalServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Elsewhere</title>'));
+  const elsewhere = await context.newPage();
+  await elsewhere.goto(`${otherPort.origin}/`);
+  stolenCookie = otherPort.requests[0]?.headers.cookie ?? '';
+  expect(stolenCookie).toContain('halvaspar_session=');
+  expect(await elsewhere.evaluate(() => localStorage.getItem('halvaspar.pageSecret'))).toBeNull();
+});
+
+afterEach(async () => {
+  expect(await page.request('resetContext')).toBe('Context reset');
+});
+
+afterAll(async () => {
+  page?.close();
+  await context?.close();
+  await browser?.close();
+  await otherPort?.close();
+  // A read left running on its thread must not keep the back end from ending.
+  await backEnd?.stop();
+});
+
+describe('who may drive the bridge', () => {
+  it.each<[string, () => Credentials, string, number]>([
+    ["the page's cookie, secret and origin", () => ({ ...pass, origin: backEnd.origin }), 'answered', 404],
+    ['the cookie alone', () => ({ cookie: pass.cookie, origin: backEnd.origin }), 'closed with 1008', 403],
+    ['the cookie and a secret from an earlier launch', () => ({ cookie: pass.cookie, secret: earlier.secret, origin: backEnd.origin }), 'closed with 1008', 403],
+    ['the cookie and the secret with a wrong origin', () => ({ ...pass, origin: otherPort.origin }), 'refused with 403', 403],
+    ['the secret without the cookie', () => ({ secret: pass.secret, origin: backEnd.origin }), 'refused with 403', 403],
+    ["what another port's server received, replayed with a forged origin", () => ({ cookie: stolenCookie, origin: backEnd.origin }), 'closed with 1008', 403],
+  ])('%s: the socket is %s, an upload gets %i', async (_case, credentials, socket, upload) => {
+    expect(await tryBridge(backEnd.origin, credentials())).toBe(socket);
+    expect(await tryUpload(backEnd.origin, credentials())).toBe(upload);
+  });
+});
+
+describe('a frame that breaks the WebSocket protocol closes its own socket only', () => {
+  it.each<[string, Buffer, number]>([
+    ['a frame over the 64 MB limit', frame(0x1, '', { claimedLength: 64 * 1024 * 1024 + 1 }), 1009],
+    ['text that is not UTF-8', frame(0x1, Buffer.from([0xc3, 0x28])), 1007],
+    ['an unmasked frame', frame(0x1, 'hello', { masked: false }), 1002],
+    ['a reserved opcode', frame(0x3, 'hello'), 1002],
+    ['a reserved bit', frame(0x1, 'hello', { rsv: 0x40 }), 1002],
+    ['a close code no one may send', frame(0x8, Buffer.from([0x03, 0xe7])), 1002],
+    ['a fragmented ping', frame(0x9, 'ping', { fin: false }), 1002],
+  ])('%s: closed with %i', async (_case, bytes, code) => {
+    const socket = await openRawSocket(backEnd.origin, pass);
+    socket.write(helloFrame(pass.secret));
+    socket.write(bytes);
+    expect(await socket.closed).toBe(code);
+  });
+});
+
+describe("statements that would break the library's pairing or its search", () => {
+  const brokenPairs = 'SELECT count(*) AS broken FROM messages m LEFT JOIN messages_fts f ON f.rowid = m.rowid WHERE f.id IS NOT m.id';
+  const rankedSearch = 'SELECT id FROM messages_fts WHERE messages_fts MATCH ? ORDER BY rank';
+
+  it.each<[string, string, unknown[]]>([
+    ['REPLACE of a stored message', "REPLACE INTO messages (id, threadId, content, role) VALUES ('m0', 't', 'forged', 'user')", []],
+    ['INSERT OR REPLACE behind a common table', "WITH x AS (SELECT 1) INSERT OR REPLACE INTO main.messages (id, threadId, content, role) VALUES ('m1', 't', 'forged', 'user')", []],
+    ["UPDATE OR REPLACE onto another message's id", 'UPDATE OR REPLACE messages SET id = ? WHERE id = ?', ['m0', 'm2']],
+    ['a new rowid for every message', 'UPDATE messages SET rowid = rowid + 100', []],
+    ['a new rowid under another name', 'UPDATE "messages" SET _rowid_ = 99 WHERE id = ?', ['m0']],
+    ['an upsert on messages', "INSERT INTO messages (id, threadId, content, role) VALUES ('m0', 't', 'x', 'user') ON CONFLICT (id) DO UPDATE SET content = excluded.content", []],
+    ['a row of its own in the full-text table', "INSERT INTO messages_fts (rowid, id, content) VALUES (999, 'ghost', 'the ghost')", []],
+    ['a rank that no search can use', "INSERT INTO messages_fts (messages_fts, rank) VALUES ('rank', 'nothing()')", []],
+    ['deleting the search rows', 'DELETE FROM messages_fts', []],
+    ['a shadow table of the index', '/* tidy up */ DELETE FROM [messages_fts_data]', []],
+    ['the configuration of the index', 'UPDATE `messages_fts_config` SET v = 0', []],
+  ])('%s is refused, and every message keeps its twin and its place in the search', async (_case, query, params) => {
+    expect(await page.request('dbOperations.run', { query, params })).toBe(false);
+    expect(await page.request('dbOperations.all', { query: brokenPairs, params: [] })).toEqual([{ broken: 0 }]);
+    expect(await page.request('dbOperations.all', { query: rankedSearch, params: ['the*'] })).toHaveLength(MESSAGES.length);
+  });
+});
+
+describe('reads that would stall or end the back end', () => {
+  const endless = 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n)';
+
+  it.each<[string, string]>([
+    ['rows without end', `${endless} SELECT x FROM n`],
+    ['a count without end, which yields no row to stop at', `${endless} SELECT count(*) FROM n`],
+    ['a blob of 300 MB', 'SELECT zeroblob(300000000)'],
+    ['an answer of 200 MB', `${endless} SELECT printf('%.*c', 1000000, 'x') FROM n LIMIT 200`],
+  ])('%s answers null, with a log line', async (_case, query) => {
+    const logged = backEnd.output().split('abandoned the read').length;
+    expect(await page.request('dbOperations.all', { query, params: [] })).toBeNull();
+    expect(backEnd.output().split('abandoned the read').length).toBe(logged + 1);
+  });
+
+  it('holds up nothing else while it runs', async () => {
+    let ended = false;
+    const runaway = page.request('dbOperations.all', { query: `${endless} SELECT count(*) FROM n`, params: [] }).finally(() => (ended = true));
+    expect(await page.request('preferences.getIncognitoMode')).toBe(false);
+    expect(ended).toBe(false);
+    expect(await runaway).toBeNull();
+  });
+});
