@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlRequest } from '../../bridge/operations.js';
 import {
   bookmarkedThreads,
+  collectionPrompts,
   deleteThreadById,
   filesByIds,
   historyThreads,
@@ -279,6 +280,9 @@ describe('the generic database requests', () => {
     ['the stars of ticked prompts', tickedPrompts(undefined, 250, 0), 'favourited', [1]],
     ['the stars of ticked prompts never starred', tickedPrompts('collection-1', 250, 0), 'favourited', [null]],
     ['ticked prompts of a collection', tickedPrompts('collection-1', 250, 0), 'id', ['tone-2']],
+    ['prompts of the default collection with a side-menu flag', collectionPrompts(undefined, 1, 250, 0), 'id', ['tone-1']],
+    ['prompts of the default collection without it', collectionPrompts(undefined, 0, 250, 0), 'id', ['tone-3']],
+    ['ticked prompts of a named collection, whatever flag is asked', collectionPrompts('collection-1', 0, 250, 0), 'id', ['tone-2']],
   ])('answers the page read for %s', (_need, request, column, expected) => {
     seedPageLibrary();
     expect(dbOperations.all(request)?.map((row) => row[column])).toEqual(expected);
