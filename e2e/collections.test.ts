@@ -63,9 +63,16 @@ describe('collections', () => {
     await page.getByRole('button', { name: 'Import Collection' }).click();
     await screens.creation.getByPlaceholder('Name').fill('Imported desk');
     const pasteBox = screens.creation.getByTestId('collections.paste');
+    const frame = screens.creation.getByText('paste json to import');
+    await pasteBox.click();
+    await frame.waitFor({ state: 'detached' });
+    await screens.creation.getByPlaceholder('Name').click();
+    await frame.waitFor();
+    await pasteBox.fill('{"version": ');
+    await screens.creation.getByText('Invalid JSON').waitFor();
     await pasteBox.fill(`\n\n${copied}\n  `);
-    expect(await pasteBox.inputValue()).toBe(copied);
-    await expect.poll(() => screens.creation.getByText('Invalid JSON').count()).toBe(0);
+    await screens.creation.getByText('Invalid JSON').waitFor({ state: 'detached' });
+    expect(await pasteBox.innerText()).toBe(copied);
     await screens.creation.getByRole('button', { name: 'Create' }).click();
     await screens.review.waitFor();
     await screens.entry('Editor').click();

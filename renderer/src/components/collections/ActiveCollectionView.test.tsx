@@ -12,7 +12,9 @@ let bridge: FakeContext;
 
 beforeEach(() => {
   bridge = installFakeContext();
-  for (const store of [useCollectionsStore, useMenuStore, useLLMChatStore] as const) store.setState(store.getInitialState(), true);
+  useCollectionsStore.setState(useCollectionsStore.getInitialState(), true);
+  useMenuStore.setState(useMenuStore.getInitialState(), true);
+  useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
   bridge.member('dbOperations.all').mockResolvedValue([]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -28,7 +28,10 @@ const prompt = (id: string, name: string, emoji: string | null) => ({ id, name, 
 
 beforeEach(() => {
   bridge = installFakeContext();
-  for (const store of [useCollectionsStore, useMenuStore, useFavouritesStore, useLLMChatStore] as const) store.setState(store.getInitialState(), true);
+  useCollectionsStore.setState(useCollectionsStore.getInitialState(), true);
+  useMenuStore.setState(useMenuStore.getInitialState(), true);
+  useFavouritesStore.setState(useFavouritesStore.getInitialState(), true);
+  useLLMChatStore.setState(useLLMChatStore.getInitialState(), true);
   useMenuStore.setState({ visibleMenu: MenuType.COLLECTIONS_LIST });
   bridge.member('collections.getCollections').mockResolvedValue([desk]);
   bridge.member('preferences.getActiveCollection').mockResolvedValue('default');
@@ -112,7 +115,7 @@ describe('the collections list', () => {
   });
 
   it('deletes a collection at once, makes the default one active and reloads the list and the stars', async () => {
-    useCollectionsStore.setState({ activeCollection: desk });
+    useCollectionsStore.setState({ activeCollection: { ...desk } });
     await renderList();
     expect(header('Writing desk').getAttribute('aria-current')).toBe('true');
     const before = lastCallOrder();

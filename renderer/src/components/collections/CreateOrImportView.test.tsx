@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { EditorView } from '@codemirror/view';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
@@ -16,8 +17,11 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const pasteBox = () => screen.getByTestId<HTMLTextAreaElement>('collections.paste');
-const paste = (text: string) => fireEvent.change(pasteBox(), { target: { value: text } });
+const pasteBox = () => screen.getByTestId('collections.paste');
+const editor = () => EditorView.findFromDOM(pasteBox())!;
+const boxText = () => editor().state.doc.toString();
+// What a paste over the whole box does to its editor.
+const paste = (text: string) => act(() => editor().dispatch({ changes: { from: 0, to: editor().state.doc.length, insert: text }, userEvent: 'input.paste' }));
 const typeName = (name: string) => fireEvent.change(screen.getByPlaceholderText('Name'), { target: { value: name } });
 const create = () => fireEvent.click(screen.getByRole('button', { name: 'Create' }));
 
@@ -26,19 +30,11 @@ describe('the paste box', () => {
     render(<CreateOrImportView />);
     expect(screen.getByText('paste json to import')).toBeTruthy();
     paste(`\n\n\u00A0 ${JSON.stringify(DOCUMENT)}\u2028\n`);
-    expect(pasteBox().value).toBe(JSON.stringify(DOCUMENT));
+    expect(boxText()).toBe(JSON.stringify(DOCUMENT));
     expect(useCollectionsStore.getState().importInput).toEqual(DOCUMENT);
     expect(screen.queryByText('Invalid JSON')).toBeNull();
     expect(pasteBox().getAttribute('aria-invalid')).toBe('false');
     expect(screen.queryByText('paste json to import')).toBeNull();
-  });
-
-  it('hides the placeholder frame while it has the focus', () => {
-    render(<CreateOrImportView />);
-    fireEvent.focus(pasteBox());
-    expect(screen.queryByText('paste json to import')).toBeNull();
-    fireEvent.blur(pasteBox());
-    expect(screen.getByText('paste json to import')).toBeTruthy();
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { Smile, X } from 'lucide-react';
-import { useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { cn } from '../../utils/cn';
 import { EmojiPicker2 } from '../common/EmojiPicker2';
-import { cleanPaste, parsePaste } from './exchangeDocument';
+import { parsePaste } from './exchangeDocument';
+import { PasteBox } from './PasteBox';
 import { usePendingAction } from './usePendingAction';
 
 /** The dialog that creates a collection, or takes a pasted collection document to the review. */
@@ -11,16 +12,16 @@ export function CreateOrImportView() {
   const nameInput = useCollectionsStore((state) => state.nameInput);
   const descriptionInput = useCollectionsStore((state) => state.descriptionInput);
   const collectionIconInput = useCollectionsStore((state) => state.collectionIconInput);
-  const [importInputString, setImportInputString] = useState('');
+  // The text itself lives in the box; the view needs only whether there is any.
+  const [hasImportText, setHasImportText] = useState(false);
   const [isValidJson, setIsValidJson] = useState(true);
   const [showEmojiPicker, setShowEmojiPicker] = useState(false);
   const [showFrame, setShowFrame] = useState(true);
   const create = usePendingAction('The collection could not be created');
 
   // The document always follows the box: an empty box or text that is not a JSON object gives none.
-  const handleImportInput = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    const cleaned = cleanPaste(event.target.value);
-    setImportInputString(cleaned);
+  const handleImportInput = (cleaned: string) => {
+    setHasImportText(cleaned !== '');
     const { document, valid } = parsePaste(cleaned);
     setIsValidJson(valid);
     useCollectionsStore.getState().setImportInput(document);
@@ -38,8 +39,8 @@ export function CreateOrImportView() {
   };
 
   const hasName = nameInput !== '';
-  const looksActive = hasName || importInputString !== '';
-  const markedInvalid = importInputString !== '' && !isValidJson;
+  const looksActive = hasName || hasImportText;
+  const markedInvalid = hasImportText && !isValidJson;
 
   return (
     <div className="fixed inset-0 flex items-center justify-center">
@@ -89,20 +90,13 @@ export function CreateOrImportView() {
         </div>
         <h3 className="mt-5 mb-2 text-sm font-bold">Or Import One</h3>
         <div className="relative min-h-0 flex-1">
-          <textarea
-            aria-label="Collection document"
-            data-testid="collections.paste"
-            aria-invalid={markedInvalid}
-            className={cn(
-              'h-full w-full resize-none overflow-y-auto rounded-lg border bg-white p-3 font-mono text-xs outline-none',
-              markedInvalid ? 'border-red-500' : 'border-gray-300 focus:border-gray-500',
-            )}
-            value={importInputString}
+          <PasteBox
+            invalid={markedInvalid}
+            className={cn('h-full w-full overflow-hidden rounded-lg border bg-white', markedInvalid ? 'border-red-500' : showFrame ? 'border-gray-300' : 'border-gray-500')}
             onChange={handleImportInput}
-            onFocus={() => setShowFrame(false)}
-            onBlur={() => setShowFrame(true)}
+            onFocusChange={(focused) => setShowFrame(!focused)}
           />
-          {showFrame && importInputString === '' && (
+          {showFrame && !hasImportText && (
             <div className="pointer-events-none absolute inset-3 flex items-center justify-center rounded-lg border-2 border-dashed border-gray-300 text-sm text-gray-400">
               paste json to import
             </div>

@@ -35,7 +35,7 @@ const rows = () => screen.getAllByTestId('collections.entry');
 const ticks = () => screen.getAllByTestId<HTMLInputElement>('collections.entryTick');
 const editor = () => screen.getByTestId<HTMLTextAreaElement>('collections.editor');
 const action = () => screen.getByTestId<HTMLButtonElement>('collections.action');
-const sentDocument = () => bridge.member('collections.addCollection').mock.calls[0]?.[0] as ReturnType<typeof reviewed>;
+const sentDocument = () => bridge.member('collections.addCollection').mock.calls[0]?.[0] as unknown as ReturnType<typeof reviewed>;
 const copiedDocument = () => JSON.parse(writeText.mock.calls[0]?.[0] as string) as ReturnType<typeof reviewed>;
 
 beforeEach(() => {
