@@ -67,11 +67,16 @@ describe('the paste box', () => {
     expect(bridge.member('collections.createCollection')).toHaveBeenCalledWith({ title: 'Desk', description: '', icon: '' });
   });
 
-  it('opens the review for a pasted document, the view staying open beneath it', () => {
+  it('opens the review for the pasted document, the view staying open beneath it, also after the review was closed', async () => {
     render(<CreateOrImportView />);
     paste(JSON.stringify(DOCUMENT));
     create();
     expect(useCollectionsStore.getState()).toMatchObject({ showImportScreen: true, showCreateOrImportView: true, importInput: DOCUMENT });
+    // What the review's cross does.
+    useCollectionsStore.setState({ showImportScreen: false, importInput: {} });
+    await vi.waitFor(() => expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Create' }).disabled).toBe(false));
+    create();
+    expect(useCollectionsStore.getState()).toMatchObject({ showImportScreen: true, importInput: DOCUMENT });
     expect(bridge.member('collections.createCollection')).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,9 @@
 import { Smile, X } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { cn } from '../../utils/cn';
 import { EmojiPicker2 } from '../common/EmojiPicker2';
-import { parsePaste } from './exchangeDocument';
+import { parsePaste, type ImportDocument } from './exchangeDocument';
 import { PasteBox } from './PasteBox';
 import { usePendingAction } from './usePendingAction';
 
@@ -18,12 +18,15 @@ export function CreateOrImportView() {
   const [showEmojiPicker, setShowEmojiPicker] = useState(false);
   const [showFrame, setShowFrame] = useState(true);
   const create = usePendingAction('The collection could not be created');
+  // What the box holds now: closing the review empties the store's document, not the box.
+  const boxDocument = useRef<ImportDocument>({});
 
   // The document always follows the box: an empty box or text that is not a JSON object gives none.
   const handleImportInput = (cleaned: string) => {
     setHasImportText(cleaned !== '');
     const { document, valid } = parsePaste(cleaned);
     setIsValidJson(valid);
+    boxDocument.current = document;
     useCollectionsStore.getState().setImportInput(document);
   };
 
@@ -121,7 +124,13 @@ export function CreateOrImportView() {
               'rounded-lg px-5 py-2 text-sm font-bold transition-colors disabled:cursor-wait',
               looksActive ? 'bg-[#27AE77] text-white hover:bg-[#1E8A5E]' : 'bg-gray-200 text-gray-500',
             )}
-            onClick={() => void create.run(() => useCollectionsStore.getState().handleCreateCollection())}
+            onClick={() =>
+              void create.run(() => {
+                const store = useCollectionsStore.getState();
+                store.setImportInput(boxDocument.current);
+                return store.handleCreateCollection();
+              })
+            }
           >
             Create
           </button>
