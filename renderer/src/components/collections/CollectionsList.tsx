@@ -1,5 +1,5 @@
 import { ArrowRight, ChevronDown, ChevronRight, Folder, Lightbulb, Trash2 } from 'lucide-react';
-import { useEffect, useMemo, type HTMLAttributes, type MouseEvent } from 'react';
+import { useEffect, useMemo, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { MenuType, type SectionItem } from '../../../../shared/models';
 import { activeCollectionId, collectionKey, compareTitles, defaultCollection, useCollectionsStore, type IMentacraft, type ListedCollection } from '../../stores/useCollectionsStore';
@@ -25,7 +25,7 @@ function MentacraftsOf({ collectionKey: key, onOpen }: { collectionKey: string; 
         type="button"
         aria-expanded={expanded}
         data-testid="collections.mentacrafts"
-        className="flex w-full flex-row items-center gap-1.5 rounded-md px-2 py-1 text-left text-sm hover:bg-[var(--menu-section-title-hover-bg)]"
+        className="section-item w-full gap-1.5 px-2 py-1 text-left text-sm"
         onClick={() => useCollectionsStore.getState().toggleMentacraft(key)}
       >
         {expanded ? <ChevronDown size={14} /> : <ChevronRight size={14} />}
@@ -39,16 +39,28 @@ function MentacraftsOf({ collectionKey: key, onOpen }: { collectionKey: string; 
             type="button"
             data-testid="collections.mentacraft"
             aria-current={selectedId === mentacraft.id ? 'true' : undefined}
-            className={cn(
-              'block w-full truncate rounded-md py-1 pr-2 pl-8 text-left text-sm hover:bg-[var(--menu-section-title-hover-bg)]',
-              selectedId === mentacraft.id && 'bg-[var(--menu-section-title-hover-bg)] font-bold',
-            )}
+            className={cn('section-item w-full py-1 pr-2 pl-8 text-left text-sm', selectedId === mentacraft.id && 'active')}
             onClick={() => onOpen(mentacraft)}
           >
-            {`${mentacraft.emoji ? mentacraft.emoji : KEYCAP_NUMBER_SIGN} ${mentacraft.title}`}
+            <span className="truncate">{`${mentacraft.emoji ? mentacraft.emoji : KEYCAP_NUMBER_SIGN} ${mentacraft.title}`}</span>
           </button>
         ))}
     </div>
+  );
+}
+
+interface RowControlProps {
+  label: string;
+  testId: string;
+  onClick: (event: MouseEvent) => void;
+  children: ReactNode;
+}
+
+function RowControl({ label, testId, onClick, children }: RowControlProps) {
+  return (
+    <button type="button" aria-label={label} data-testid={testId} className="flex h-6 w-6 items-center justify-center rounded-full bg-white/80 text-[#403E38] hover:bg-white" onClick={onClick}>
+      {children}
+    </button>
   );
 }
 
@@ -71,8 +83,8 @@ function CollectionRowView({ collection, active, onMakeActive, onDelete, onOpenM
         data-testid="collections.header"
         aria-current={active ? 'true' : undefined}
         className={cn(
-          'group sticky top-0 z-10 flex flex-row items-center gap-1 rounded-lg bg-[var(--menu-background-color)] px-1 py-1.5 hover:bg-[var(--menu-section-title-hover-bg)]',
-          active && 'bg-[var(--menu-section-title-hover-bg)] text-[var(--menu-section-title-hover-text)]',
+          'group sticky top-0 z-10 flex flex-row items-center gap-1 rounded-lg bg-[var(--menu-background-color)] px-1 py-1.5 transition-colors hover:bg-[var(--menu-item-hover-bg)] hover:text-[var(--menu-section-title-hover-text)]',
+          active && 'bg-[var(--menu-item-active-bg)] text-[var(--menu-item-active-text-color)] hover:bg-[var(--menu-item-active-bg)] hover:text-[var(--menu-item-active-text-color)]',
         )}
       >
         <button
@@ -102,25 +114,13 @@ function CollectionRowView({ collection, active, onMakeActive, onDelete, onOpenM
         </button>
         <div className="hidden shrink-0 flex-row gap-1 group-hover:flex">
           {!isDefault && (
-            <button
-              type="button"
-              aria-label="Delete collection"
-              data-testid="collections.delete"
-              className="flex h-6 w-6 items-center justify-center rounded-full bg-white/70 hover:bg-white"
-              onClick={(event) => onDelete(event, collection)}
-            >
+            <RowControl label="Delete collection" testId="collections.delete" onClick={(event) => onDelete(event, collection)}>
               <Trash2 size={12} />
-            </button>
+            </RowControl>
           )}
-          <button
-            type="button"
-            aria-label="Make active"
-            data-testid="collections.makeActive"
-            className="flex h-6 w-6 items-center justify-center rounded-full bg-white/70 hover:bg-white"
-            onClick={(event) => onMakeActive(event, collection)}
-          >
+          <RowControl label="Make active" testId="collections.makeActive" onClick={(event) => onMakeActive(event, collection)}>
             <ArrowRight size={12} />
-          </button>
+          </RowControl>
         </div>
       </div>
       {expanded && <MentacraftsOf collectionKey={key} onOpen={onOpenMentacraft} />}

@@ -82,7 +82,7 @@ export function CreateOrImportView() {
           />
           {showEmojiPicker && <EmojiPicker2 className="top-full mt-1" onEmojiSelect={handleEmojiClick} />}
         </div>
-        <div className="overflow-hidden" style={{ height: hasName ? 45 : 0, opacity: hasName ? 1 : 0, transition: 'height 100ms, opacity 100ms' }} inert={!hasName}>
+        <div className="shrink-0 overflow-hidden" style={{ height: hasName ? 45 : 0, opacity: hasName ? 1 : 0, transition: 'height 100ms, opacity 100ms' }} inert={!hasName}>
           <input
             data-testid="collections.description"
             className="mt-1 h-10 w-full rounded-lg border border-gray-300 px-3 text-sm outline-none focus:border-gray-500"
@@ -105,7 +105,7 @@ export function CreateOrImportView() {
             </div>
           )}
           {markedInvalid && (
-            <span data-testid="collections.invalidJson" className="absolute top-1 left-1 rounded bg-red-500 px-1.5 py-0.5 text-[10px] font-bold text-white">
+            <span data-testid="collections.invalidJson" className="absolute -top-2 left-2 rounded bg-red-500 px-1.5 py-0.5 text-[10px] font-bold text-white">
               Invalid JSON
             </span>
           )}
