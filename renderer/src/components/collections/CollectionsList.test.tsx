@@ -88,12 +88,12 @@ describe('the collections list', () => {
     bridge.member('preferences.getActiveCollection').mockResolvedValue(desk);
     bridge.member('dbOperations.all').mockResolvedValue([prompt('p1', 'Editor', '📝')]);
     await renderList();
-    fireEvent.click(await screen.findByText('📝 Editor'));
+    fireEvent.click(await screen.findByRole('button', { name: '📝 Editor' }));
     expect(bridge.member('tones.setTone')).toHaveBeenCalledWith('p1');
     expect(useMenuStore.getState().selectedSectionItem).toMatchObject({ id: 'p1', title: 'Editor', kind: 'Tone', favourited: 0, sectionId: '1' });
     expect(useLLMChatStore.getState().sessionId).toBe('p1');
     expect(currentPath()).toBe('/voxsmith-details/p1');
-    expect(screen.getByText('📝 Editor').getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: '📝 Editor' }).getAttribute('aria-current')).toBe('true');
   });
 
   it('makes a collection active: stores it, reloads the stars, shows the active collection and then holds it', async () => {
