@@ -106,6 +106,7 @@ describe('the name, description and icon', () => {
     expect(button.className).toContain('bg-[#27AE77]');
   });
 
+  // Given more time: the picker draws every emoji of its first group, which jsdom does slowly.
   it('takes the picked emoji, hides the picker, and takes the icon away again with Remove', () => {
     render(<CreateOrImportView />);
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
@@ -119,7 +120,7 @@ describe('the name, description and icon', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     expect(useCollectionsStore.getState().collectionIconInput).toBe('');
     expect(screen.getByTestId('collections.iconPlaceholder')).toBeTruthy();
-  });
+  }, 20_000);
 
   it('clears every input when it is closed', () => {
     render(<CreateOrImportView />);
