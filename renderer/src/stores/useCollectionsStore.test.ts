@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionRow } from '../../../shared/library';
 import type { ActiveCollection } from '../../../shared/settings';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
+import { installFakeClipboard } from '../testSupport/fakeClipboard';
 import { defaultCollection, useCollectionsStore, type FetchMentacraftsInput } from './useCollectionsStore';
 
 let bridge: FakeContext;
-let writeText: ReturnType<typeof vi.fn>;
+let writeText: ReturnType<typeof installFakeClipboard>;
 
 const row = (id: string, title: string): CollectionRow => ({
   id,
@@ -27,8 +28,7 @@ const document = (mentacrafts: unknown[]) => ({ version: '1.0', data: { title: '
 beforeEach(() => {
   bridge = installFakeContext();
   useCollectionsStore.setState(useCollectionsStore.getInitialState(), true);
-  writeText = vi.fn(() => Promise.resolve());
-  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  writeText = installFakeClipboard();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -2,10 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
+import { installFakeClipboard } from '../../testSupport/fakeClipboard';
 import { ImportScreen } from './ImportScreen';
 
 let bridge: FakeContext;
-let writeText: ReturnType<typeof vi.fn>;
+let writeText: ReturnType<typeof installFakeClipboard>;
 
 const HOSTILE = '</textarea><img src=x onerror="window.hostileRan = 1">';
 
@@ -41,8 +42,7 @@ const copiedDocument = () => JSON.parse(writeText.mock.calls[0]?.[0] as string) 
 beforeEach(() => {
   bridge = installFakeContext();
   useCollectionsStore.setState(useCollectionsStore.getInitialState(), true);
-  writeText = vi.fn(() => Promise.resolve());
-  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  writeText = installFakeClipboard();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
