@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 import { startBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
@@ -102,6 +103,8 @@ function report(name: string, ours: Figures, bare: Figures): void {
 export async function run(): Promise<void> {
   const text = documentText();
   console.log(`Document: ${ENTRIES} entries, ${(text.length / 1_000_000).toFixed(2)} million characters; ${KEYSTROKES} keystrokes per field`);
+  // Other work on the machine shows in the slowest keystrokes of both sides.
+  console.log(`Machine load: ${loadavg()[0]!.toFixed(1)} over the last minute on ${availableParallelism()} cores`);
   const backEnd = await startBackEnd();
   const browser = await launchBrowser();
   try {

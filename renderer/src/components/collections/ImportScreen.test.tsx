@@ -71,7 +71,7 @@ describe('the review of a document', () => {
     expect(screen.getByText('Deselect All')).toBeTruthy();
   });
 
-  it('shows a prompt decoded once and keeps what is typed as typed', () => {
+  it('shows a prompt decoded once and keeps what is typed as typed, also when its row is chosen again', () => {
     open(reviewed(), false);
     fireEvent.click(rows()[0]!);
     expect(rows()[0]!.getAttribute('aria-selected')).toBe('true');
@@ -83,6 +83,9 @@ describe('the review of a document', () => {
       fireEvent.change(editor(), { target: { value: typed } });
       expect(editor().value).toBe(typed);
     }
+    fireEvent.click(rows()[1]!);
+    fireEvent.click(rows()[0]!);
+    expect(editor().value).toBe(typed);
     fireEvent.click(action());
     const sent = sentDocument().data.items.mentacrafts;
     expect(sent[0]!.prompt).toBe(`${start} \\nabla &lt; &amp`);

@@ -1,5 +1,5 @@
 import { Pencil, X } from 'lucide-react';
-import { memo, useCallback, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { isRecord } from '../../../../shared/isRecord';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { inBackground } from '../../utils/inBackground';
@@ -93,6 +93,8 @@ export function ImportScreen() {
   const [selectedItem, setSelectedItem] = useState<number>();
   // The entry's prompt as decoded once when its row was chosen, then the text as typed.
   const [editorText, setEditorText] = useState('');
+  // Entries whose prompt already holds what was typed, which is never decoded again.
+  const editedEntries = useRef(new Set<number>());
   const [selectAll, setSelectAll] = useState(false);
   const action = usePendingAction(isExportingCollection ? 'The collection could not be copied to the clipboard' : 'The collection could not be added');
 
@@ -110,8 +112,9 @@ export function ImportScreen() {
   }, []);
 
   const handleRowSelect = useCallback((index: number, entry: unknown) => {
+    const prompt = textOf(isRecord(entry) ? entry.prompt : undefined);
     setSelectedItem(index);
-    setEditorText(unescapeAndFormat(textOf(isRecord(entry) ? entry.prompt : undefined)));
+    setEditorText(editedEntries.current.has(index) ? prompt : unescapeAndFormat(prompt));
   }, []);
 
   const handleItemToggleSelectAll = (value: boolean) => {
@@ -125,7 +128,9 @@ export function ImportScreen() {
     const text = event.target.value;
     setEditorText(text);
     const entry = selectedItem === undefined ? undefined : entries?.[selectedItem];
-    if (entries && selectedItem !== undefined && isRecord(entry)) setJsonPayload(withEntries(jsonPayload, entries.with(selectedItem, { ...entry, prompt: text })));
+    if (!entries || selectedItem === undefined || !isRecord(entry)) return;
+    editedEntries.current.add(selectedItem);
+    setJsonPayload(withEntries(jsonPayload, entries.with(selectedItem, { ...entry, prompt: text })));
   };
 
   const handleClose = () => {
