@@ -112,7 +112,7 @@ function CollectionRowView({ collection, active, onMakeActive, onDelete, onOpenM
             </span>
           </span>
         </button>
-        <div className="hidden shrink-0 flex-row gap-1 group-hover:flex">
+        <div className="hidden shrink-0 flex-row gap-1 group-focus-within:flex group-hover:flex">
           {!isDefault && (
             <RowControl label="Delete collection" testId="collections.delete" onClick={(event) => onDelete(event, collection)}>
               <Trash2 size={12} />
