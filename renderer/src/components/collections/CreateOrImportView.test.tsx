@@ -20,16 +20,21 @@ afterEach(() => vi.restoreAllMocks());
 const pasteBox = () => screen.getByTestId('collections.paste');
 const editor = () => EditorView.findFromDOM(pasteBox())!;
 const boxText = () => editor().state.doc.toString();
-// What a paste over the whole box does to its editor.
-const paste = (text: string) => act(() => editor().dispatch({ changes: { from: 0, to: editor().state.doc.length, insert: text }, userEvent: 'input.paste' }));
+const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+// What a paste over the whole box does to its editor, once the frame that shows it is drawn.
+const paste = (text: string) =>
+  act(async () => {
+    editor().dispatch({ changes: { from: 0, to: editor().state.doc.length, insert: text }, userEvent: 'input.paste' });
+    await frameDrawn();
+  });
 const typeName = (name: string) => fireEvent.change(screen.getByPlaceholderText('Name'), { target: { value: name } });
 const create = () => fireEvent.click(screen.getByRole('button', { name: 'Create' }));
 
 describe('the paste box', () => {
-  it('shows the text without the blanks around it, parses it and marks nothing', () => {
+  it('shows the text without the blanks around it, parses it and marks nothing', async () => {
     render(<CreateOrImportView />);
     expect(screen.getByText('paste json to import')).toBeTruthy();
-    paste(`\n\n\u00A0 ${JSON.stringify(DOCUMENT)}\u2028\n`);
+    await paste(`\n\n\u00A0 ${JSON.stringify(DOCUMENT)}\u2028\n`);
     expect(boxText()).toBe(JSON.stringify(DOCUMENT));
     expect(useCollectionsStore.getState().importInput).toEqual(DOCUMENT);
     expect(screen.queryByText('Invalid JSON')).toBeNull();
@@ -42,10 +47,10 @@ describe('the paste box', () => {
     ['an array', '[1, 2]'],
     ['a string', '"a collection"'],
     ['null', 'null'],
-  ])('marks %s and drops the document parsed before it', (_case, text) => {
+  ])('marks %s and drops the document parsed before it', async (_case, text) => {
     render(<CreateOrImportView />);
-    paste(JSON.stringify(DOCUMENT));
-    paste(text);
+    await paste(JSON.stringify(DOCUMENT));
+    await paste(text);
     expect(screen.getByTestId('collections.invalidJson').textContent).toBe('Invalid JSON');
     expect(pasteBox().getAttribute('aria-invalid')).toBe('true');
     expect(useCollectionsStore.getState().importInput).toEqual({});
@@ -53,9 +58,9 @@ describe('the paste box', () => {
 
   it('lets an emptied box hold no document and no marking, so Create makes a plain collection', async () => {
     render(<CreateOrImportView />);
-    paste('{"version": ');
-    paste(JSON.stringify(DOCUMENT));
-    paste('');
+    await paste('{"version": ');
+    await paste(JSON.stringify(DOCUMENT));
+    await paste('');
     expect(screen.queryByText('Invalid JSON')).toBeNull();
     expect(useCollectionsStore.getState().importInput).toEqual({});
     create();
@@ -67,9 +72,17 @@ describe('the paste box', () => {
     expect(bridge.member('collections.createCollection')).toHaveBeenCalledWith({ title: 'Desk', description: '', icon: '' });
   });
 
+  it('takes a change that has not yet been handed on when Create is pressed at once', () => {
+    render(<CreateOrImportView />);
+    act(() => editor().dispatch({ changes: { from: 0, insert: JSON.stringify(DOCUMENT) }, userEvent: 'input.paste' }));
+    expect(useCollectionsStore.getState().importInput).toEqual({});
+    create();
+    expect(useCollectionsStore.getState()).toMatchObject({ showImportScreen: true, importInput: DOCUMENT });
+  });
+
   it('opens the review for the pasted document, the view staying open beneath it, also after the review was closed', async () => {
     render(<CreateOrImportView />);
-    paste(JSON.stringify(DOCUMENT));
+    await paste(JSON.stringify(DOCUMENT));
     create();
     expect(useCollectionsStore.getState()).toMatchObject({ showImportScreen: true, showCreateOrImportView: true, importInput: DOCUMENT });
     // What the review's cross does.
@@ -95,14 +108,14 @@ describe('the name, description and icon', () => {
     expect(useCollectionsStore.getState().descriptionInput).toBe('For prose');
   });
 
-  it('looks active while the name or the box holds text', () => {
+  it('looks active while the name or the box holds text', async () => {
     render(<CreateOrImportView />);
     const button = screen.getByRole('button', { name: 'Create' });
     expect(button.className).toContain('bg-gray-200');
     typeName('x');
     expect(button.className).toContain('bg-[#27AE77]');
     typeName('');
-    paste('not json');
+    await paste('not json');
     expect(button.className).toContain('bg-[#27AE77]');
   });
 
@@ -122,10 +135,10 @@ describe('the name, description and icon', () => {
     expect(screen.getByTestId('collections.iconPlaceholder')).toBeTruthy();
   }, 20_000);
 
-  it('clears every input when it is closed', () => {
+  it('clears every input when it is closed', async () => {
     render(<CreateOrImportView />);
     typeName('Desk');
-    paste(JSON.stringify(DOCUMENT));
+    await paste(JSON.stringify(DOCUMENT));
     useCollectionsStore.setState({ descriptionInput: 'd', collectionIconInput: '🐙' });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(useCollectionsStore.getState()).toMatchObject({ showCreateOrImportView: false, nameInput: '', descriptionInput: '', collectionIconInput: '', importInput: {} });

@@ -4,7 +4,7 @@ import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { cn } from '../../utils/cn';
 import { EmojiPicker2 } from '../common/EmojiPicker2';
 import { parsePaste, type ImportDocument } from './exchangeDocument';
-import { PasteBox } from './PasteBox';
+import { PasteBox, type PasteBoxHandle } from './PasteBox';
 import { usePendingAction } from './usePendingAction';
 
 /** The dialog that creates a collection, or takes a pasted collection document to the review. */
@@ -20,6 +20,7 @@ export function CreateOrImportView() {
   const create = usePendingAction('The collection could not be created');
   // What the box holds now: closing the review empties the store's document, not the box.
   const boxDocument = useRef<ImportDocument>({});
+  const pasteBox = useRef<PasteBoxHandle>(null);
 
   // The document always follows the box: an empty box or text that is not a JSON object gives none.
   const handleImportInput = (cleaned: string) => {
@@ -94,6 +95,7 @@ export function CreateOrImportView() {
         <h3 className="mt-5 mb-2 text-sm font-bold">Or Import One</h3>
         <div className="relative min-h-0 flex-1">
           <PasteBox
+            ref={pasteBox}
             invalid={markedInvalid}
             className={cn('h-full w-full overflow-hidden rounded-lg border bg-white', markedInvalid ? 'border-red-500' : showFrame ? 'border-gray-300' : 'border-gray-500')}
             onChange={handleImportInput}
@@ -126,6 +128,7 @@ export function CreateOrImportView() {
             )}
             onClick={() =>
               void create.run(() => {
+                pasteBox.current?.flush();
                 const store = useCollectionsStore.getState();
                 store.setImportInput(boxDocument.current);
                 return store.handleCreateCollection();

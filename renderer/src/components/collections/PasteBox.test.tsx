@@ -31,14 +31,25 @@ describe('the paste box', () => {
     expect(view.state.doc.toString()).toBe(expected);
   });
 
-  it('drops a blank typed at the end at once, leaving the text as it was', () => {
+  it('drops a blank typed at the end at once, leaving the text as it was', async () => {
     const onChange = vi.fn();
     render(<PasteBox invalid={false} onChange={onChange} onFocusChange={() => undefined} />);
     const view = EditorView.findFromDOM(screen.getByTestId('collections.paste'))!;
     act(() => view.dispatch({ changes: { from: 0, insert: '{"a": 1}' }, userEvent: 'input.type' }));
+    await vi.waitFor(() => expect(onChange.mock.calls).toEqual([['{"a": 1}']]));
     act(() => view.dispatch({ changes: { from: view.state.doc.length, insert: ' ' }, userEvent: 'input.type' }));
     act(() => view.dispatch({ changes: { from: view.state.doc.length, insert: '\n' }, userEvent: 'input.type' }));
     expect(view.state.doc.toString()).toBe('{"a": 1}');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     expect(onChange.mock.calls).toEqual([['{"a": 1}']]);
+  });
+
+  it('hands on the changes of one frame together, as the text stands when it is drawn', async () => {
+    const onChange = vi.fn();
+    render(<PasteBox invalid={false} onChange={onChange} onFocusChange={() => undefined} />);
+    const view = EditorView.findFromDOM(screen.getByTestId('collections.paste'))!;
+    for (const character of '{"a":12}') act(() => view.dispatch({ changes: { from: view.state.doc.length, insert: character }, userEvent: 'input.type' }));
+    expect(onChange).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onChange.mock.calls).toEqual([['{"a":12}']]));
   });
 });

@@ -1,13 +1,22 @@
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { Compartment, EditorState, type ChangeSpec, type Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { cleanPaste } from './exchangeDocument';
 
+export interface PasteBoxHandle {
+  /** Hands on at once a change that is still waiting for its frame to be drawn. */
+  flush: () => void;
+}
+
 interface PasteBoxProps {
+  ref?: Ref<PasteBoxHandle>;
   /** Whether the text is marked as not being a document. */
   invalid: boolean;
-  /** Called with the box's text after every change, already cleaned. */
+  /**
+   * Called with the box's text, already cleaned, once the frame that shows a change is drawn: the
+   * changes of one frame are handed on together, so reading a text of megabytes never holds up a keystroke.
+   */
   onChange: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
   className?: string;
@@ -67,9 +76,10 @@ function contentAttributes(invalid: boolean) {
  * The paste box: a multi-line editor that draws only the lines in view, so that a pasted document
  * of megabytes still takes keystrokes at once, as a text area holding it could not.
  */
-export function PasteBox({ invalid, onChange, onFocusChange, className }: PasteBoxProps) {
+export function PasteBox({ ref, invalid, onChange, onFocusChange, className }: PasteBoxProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView>(null);
+  const changeWaiting = useRef(false);
   const attributes = useRef(new Compartment());
   const callbacks = useRef({ onChange, onFocusChange });
   useEffect(() => {
@@ -88,15 +98,30 @@ export function PasteBox({ invalid, onChange, onFocusChange, className }: PasteB
           look,
           attributes.current.of(contentAttributes(false)),
           EditorView.updateListener.of((update) => {
-            if (update.docChanged) callbacks.current.onChange(update.state.doc.toString());
+            if (update.docChanged && !changeWaiting.current) {
+              changeWaiting.current = true;
+              requestAnimationFrame(() => setTimeout(handOnChange));
+            }
             if (update.focusChanged) callbacks.current.onFocusChange(update.view.hasFocus);
           }),
         ],
       }),
     });
     view.current = editor;
-    return () => editor.destroy();
+    return () => {
+      changeWaiting.current = false;
+      editor.destroy();
+    };
   }, []);
+
+  // Reads the text as it is when handed on, so a change waiting behind another is not lost.
+  function handOnChange() {
+    if (!changeWaiting.current || !view.current) return;
+    changeWaiting.current = false;
+    callbacks.current.onChange(view.current.state.doc.toString());
+  }
+
+  useImperativeHandle(ref, () => ({ flush: handOnChange }));
 
   useEffect(() => {
     view.current?.dispatch({ effects: attributes.current.reconfigure(contentAttributes(invalid)) });
