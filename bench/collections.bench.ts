@@ -10,6 +10,8 @@ const ENTRIES = 1000;
 const PROMPT_LENGTH = 2000;
 const KEYSTROKES = 40;
 const GOAL_MS = 50;
+// About 80 words a minute: long enough for the paste box to hand its text on between two keys.
+const KEY_INTERVAL_MS = 150;
 
 const WORDS = ['prose', 'the', 'editor', 'keeps', 'a', 'steady', 'voice', 'and', 'answers', 'briefly', 'formula', 'table', '&amp;', '\\n', 'review', 'draft'];
 
@@ -74,13 +76,15 @@ function figures(latencies: number[]): Figures {
   return { median: at(0.5), p95: at(0.95), max: sorted.at(-1) as number };
 }
 
-/** Presses keys one at a time, each after the last one's frame, wherever the caret is. */
+/** Presses keys one at a time at a typist's pace, each after the last one's frame, wherever the caret is. */
 async function typeKeys(page: Page): Promise<Figures> {
   await page.evaluate('window.keystrokeLatencies.length = 0');
   for (let key = 0; key < KEYSTROKES; key++) {
+    const pressedAt = Date.now();
     await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
     // A function, not a text: the page's content security policy allows no eval.
     await page.waitForFunction((count) => (globalThis as unknown as { keystrokeLatencies: number[] }).keystrokeLatencies.length >= count, key + 1);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, pressedAt + KEY_INTERVAL_MS - Date.now())));
   }
   return figures(await page.evaluate<number[]>('window.keystrokeLatencies'));
 }
@@ -102,7 +106,7 @@ function report(name: string, ours: Figures, bare: Figures): void {
 
 export async function run(): Promise<void> {
   const text = documentText();
-  console.log(`Document: ${ENTRIES} entries, ${(text.length / 1_000_000).toFixed(2)} million characters; ${KEYSTROKES} keystrokes per field`);
+  console.log(`Document: ${ENTRIES} entries, ${(text.length / 1_000_000).toFixed(2)} million characters; ${KEYSTROKES} keystrokes per field, one every ${KEY_INTERVAL_MS} ms`);
   // Other work on the machine shows in the slowest keystrokes of both sides.
   console.log(`Machine load: ${loadavg()[0]!.toFixed(1)} over the last minute on ${availableParallelism()} cores`);
   const backEnd = await startBackEnd();

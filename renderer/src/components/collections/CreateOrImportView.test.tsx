@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { installFakeContext, type FakeContext } from '../../testSupport/fakeContext';
 import { CreateOrImportView } from './CreateOrImportView';
+import { TYPING_PAUSE_MS } from './PasteBox';
 
 let bridge: FakeContext;
 
@@ -20,12 +21,11 @@ afterEach(() => vi.restoreAllMocks());
 const pasteBox = () => screen.getByTestId('collections.paste');
 const editor = () => EditorView.findFromDOM(pasteBox())!;
 const boxText = () => editor().state.doc.toString();
-const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-// What a paste over the whole box does to its editor, once the frame that shows it is drawn.
+// What a paste over the whole box does to its editor, once the box has handed it on.
 const paste = (text: string) =>
   act(async () => {
     editor().dispatch({ changes: { from: 0, to: editor().state.doc.length, insert: text }, userEvent: 'input.paste' });
-    await frameDrawn();
+    await new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS));
   });
 const typeName = (name: string) => fireEvent.change(screen.getByPlaceholderText('Name'), { target: { value: name } });
 const create = () => fireEvent.click(screen.getByRole('button', { name: 'Create' }));

@@ -25,7 +25,8 @@ interface EntryRowProps {
   onTick: (index: number) => void;
 }
 
-// Drawn again only when its own entry changes, so typing a prompt redraws one row of a long list.
+// Drawn again only when its own entry changes, so typing a prompt redraws one row of a long list;
+// rows out of view are neither laid out nor painted.
 const EntryRow = memo(function EntryRow({ entry, index, highlighted, onSelect, onTick }: EntryRowProps) {
   const record = isRecord(entry) ? entry : {};
   const title = textOf(record.title);
@@ -34,7 +35,10 @@ const EntryRow = memo(function EntryRow({ entry, index, highlighted, onSelect, o
       role="option"
       aria-selected={highlighted}
       data-testid="collections.entry"
-      className={cn('flex cursor-pointer flex-row items-start gap-2 rounded-lg px-2 py-1.5 hover:bg-black/5', highlighted && 'bg-black/10 hover:bg-black/10')}
+      className={cn(
+        'flex cursor-pointer flex-row items-start gap-2 rounded-lg px-2 py-1.5 [contain-intrinsic-size:auto_48px] [content-visibility:auto] hover:bg-black/5',
+        highlighted && 'bg-black/10 hover:bg-black/10',
+      )}
       onClick={() => onSelect(index, entry)}
     >
       <input

@@ -3,7 +3,7 @@ import { EditorView } from '@codemirror/view';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cleanPaste } from './exchangeDocument';
-import { cleaningChanges, PasteBox } from './PasteBox';
+import { cleaningChanges, PasteBox, TYPING_PAUSE_MS } from './PasteBox';
 
 describe('the paste box', () => {
   it.each([
@@ -40,11 +40,11 @@ describe('the paste box', () => {
     act(() => view.dispatch({ changes: { from: view.state.doc.length, insert: ' ' }, userEvent: 'input.type' }));
     act(() => view.dispatch({ changes: { from: view.state.doc.length, insert: '\n' }, userEvent: 'input.type' }));
     expect(view.state.doc.toString()).toBe('{"a": 1}');
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS * 2));
     expect(onChange.mock.calls).toEqual([['{"a": 1}']]);
   });
 
-  it('hands on the changes of one frame together, as the text stands when it is drawn', async () => {
+  it('hands on the text once typing pauses, as it stands then', async () => {
     const onChange = vi.fn();
     render(<PasteBox invalid={false} onChange={onChange} onFocusChange={() => undefined} />);
     const view = EditorView.findFromDOM(screen.getByTestId('collections.paste'))!;

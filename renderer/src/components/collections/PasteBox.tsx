@@ -4,8 +4,11 @@ import { EditorView, keymap } from '@codemirror/view';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { cleanPaste } from './exchangeDocument';
 
+/** How long typing must pause before the text is handed on. */
+export const TYPING_PAUSE_MS = 100;
+
 export interface PasteBoxHandle {
-  /** Hands on at once a change that is still waiting for its frame to be drawn. */
+  /** Hands on at once a change that is still waiting for typing to pause. */
   flush: () => void;
 }
 
@@ -14,8 +17,8 @@ interface PasteBoxProps {
   /** Whether the text is marked as not being a document. */
   invalid: boolean;
   /**
-   * Called with the box's text, already cleaned, once the frame that shows a change is drawn: the
-   * changes of one frame are handed on together, so reading a text of megabytes never holds up a keystroke.
+   * Called with the box's text, already cleaned, once typing pauses: reading and parsing a text of
+   * megabytes after every keystroke would hold up the next one.
    */
   onChange: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
@@ -79,7 +82,7 @@ function contentAttributes(invalid: boolean) {
 export function PasteBox({ ref, invalid, onChange, onFocusChange, className }: PasteBoxProps) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView>(null);
-  const changeWaiting = useRef(false);
+  const changeWaiting = useRef<ReturnType<typeof setTimeout>>(undefined);
   const attributes = useRef(new Compartment());
   const callbacks = useRef({ onChange, onFocusChange });
   useEffect(() => {
@@ -98,9 +101,9 @@ export function PasteBox({ ref, invalid, onChange, onFocusChange, className }: P
           look,
           attributes.current.of(contentAttributes(false)),
           EditorView.updateListener.of((update) => {
-            if (update.docChanged && !changeWaiting.current) {
-              changeWaiting.current = true;
-              requestAnimationFrame(() => setTimeout(handOnChange));
+            if (update.docChanged) {
+              clearTimeout(changeWaiting.current);
+              changeWaiting.current = setTimeout(handOnChange, TYPING_PAUSE_MS);
             }
             if (update.focusChanged) callbacks.current.onFocusChange(update.view.hasFocus);
           }),
@@ -109,15 +112,16 @@ export function PasteBox({ ref, invalid, onChange, onFocusChange, className }: P
     });
     view.current = editor;
     return () => {
-      changeWaiting.current = false;
+      clearTimeout(changeWaiting.current);
+      changeWaiting.current = undefined;
       editor.destroy();
     };
   }, []);
 
-  // Reads the text as it is when handed on, so a change waiting behind another is not lost.
   function handOnChange() {
-    if (!changeWaiting.current || !view.current) return;
-    changeWaiting.current = false;
+    if (changeWaiting.current === undefined || !view.current) return;
+    clearTimeout(changeWaiting.current);
+    changeWaiting.current = undefined;
     callbacks.current.onChange(view.current.state.doc.toString());
   }
 
