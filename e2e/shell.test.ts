@@ -117,7 +117,8 @@ describe('the rail', () => {
     const readsBefore = sqlReads(requests).length;
     await hash.click();
     await page.getByTestId('sideMenu.item').first().waitFor();
-    expect(sqlReads(requests).slice(readsBefore)[0]).toEqual(tickedPrompts(undefined, 250, 0));
+    // The collections list's own read of the active collection's prompts may still be on its way.
+    expect(sqlReads(requests).slice(readsBefore)).toContainEqual(tickedPrompts(undefined, 250, 0));
   });
 
   it('opens a closed menu panel on the chosen view; the toggle closes it without changing the view', async () => {

@@ -38,14 +38,25 @@ export function threadConversation(threadId: string): SqlRequest {
   return { query: 'SELECT role, content FROM messages WHERE threadId = ? ORDER BY createdAt ASC', params: [threadId] };
 }
 
+const PROMPTS_WITH_STARS =
+  'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id';
+
 /** The ticked prompts of a collection (undefined for the default collection), each with its star. */
 export function tickedPrompts(collectionId: string | undefined, limit: number, offset: number): SqlRequest {
-  const columns = 'tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited';
   const collection = collectionId === undefined ? 'tones.collectionId IS NULL' : 'tones.collectionId = ?';
   return {
-    query: `SELECT ${columns} FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id WHERE tones.selected = 1 AND ${collection} LIMIT ? OFFSET ?`,
+    query: `${PROMPTS_WITH_STARS} WHERE tones.selected = 1 AND ${collection} LIMIT ? OFFSET ?`,
     params: collectionId === undefined ? [limit, offset] : [collectionId, limit, offset],
   };
+}
+
+/**
+ * The prompts of a collection as the collections list shows them, each with its star: for the
+ * default collection (undefined) those whose side-menu flag is `selected`, for a named one the ticked ones.
+ */
+export function collectionPrompts(collectionId: string | undefined, selected: number, limit: number, offset: number): SqlRequest {
+  if (collectionId !== undefined) return tickedPrompts(collectionId, limit, offset);
+  return { query: `${PROMPTS_WITH_STARS} WHERE tones.selected = ? AND tones.collectionId IS NULL LIMIT ? OFFSET ?`, params: [selected, limit, offset] };
 }
 
 /** Deletes a thread; the schema takes its messages and their full-text rows with it. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlRequest } from '../../bridge/operations.js';
 import {
   bookmarkedThreads,
+  collectionPrompts,
   collectionTones,
   deleteThreadById,
   filesByIds,
@@ -291,6 +292,9 @@ describe('the generic database requests', () => {
     ['prompts of every collection found from the default one', tonesMatching(undefined, '%ESSAY%'), 'id', ['tone-2']],
     ['prompts of a collection found by description', tonesMatching('collection-1', '%ESSAY%'), 'id', ['tone-2']],
     ['prompts of a collection, not those of others that match', tonesMatching('collection-1', '%physics%'), 'id', []],
+    ['prompts of the default collection with a side-menu flag', collectionPrompts(undefined, 1, 250, 0), 'id', ['tone-1']],
+    ['prompts of the default collection without it', collectionPrompts(undefined, 0, 250, 0), 'id', ['tone-3']],
+    ['ticked prompts of a named collection, whatever flag is asked', collectionPrompts('collection-1', 0, 250, 0), 'id', ['tone-2']],
   ])('answers the page read for %s', async (_need, request, column, expected) => {
     seedPageLibrary();
     expect((await dbOperations.all(request))?.map((row) => row[column])).toEqual(expected);

@@ -1,22 +1,9 @@
-import { BookCopy, CalendarRange, Focus, Lightbulb, Star, Users, type LucideIcon } from 'lucide-react';
+import { Star } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { SectionItem } from '../../../shared/models';
 import { useFavouritesStore } from '../stores/useFavouritesStore';
 import { useMenuStore } from '../stores/useMenuStore';
-
-const KIND_ICONS: Record<string, LucideIcon> = {
-  KB: Users,
-  FocusMode: Focus,
-  Agents: Users,
-  Scheduled: CalendarRange,
-  Workflows: BookCopy,
-  Tone: Lightbulb,
-};
-
-/** The icon of a favourite's kind; a kind outside the table has none. */
-export function getIconFromKind(kind: string): LucideIcon | undefined {
-  return Object.hasOwn(KIND_ICONS, kind) ? KIND_ICONS[kind] : undefined;
-}
+import { getIconFromKind } from './sectionKinds';
 
 /** The starred items of the active collection as chips; a chip opens its prompt's details. */
 export function FavouritesItemsList() {

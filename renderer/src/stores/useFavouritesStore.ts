@@ -1,23 +1,25 @@
 import { create } from 'zustand';
 import type { FavouriteRow } from '../../../shared/library';
 import { inBackground } from '../utils/inBackground';
-import { errorText } from '../../../shared/errorText';
 
-export interface FavouriteRecord {
+/** One star as the page holds it; entries loaded from the back end carry the row's other columns too. */
+export interface IFavourite {
   id: string;
   title: string;
   kind: string;
-  favourited: number;
+  createdAt?: string;
+  favourited?: number;
 }
 
-type Favourite = FavouriteRecord | FavouriteRow;
+type Favourite = IFavourite | FavouriteRow;
 
 export interface IFavouritesStore {
   favourites: Favourite[];
   favouritesMap: Record<string, Favourite>;
   init: () => void;
+  getFavourites: () => Promise<void>;
   isFavourite: (id: string) => boolean;
-  addToFavourites: (item: FavouriteRecord) => void;
+  addToFavourites: (item: IFavourite) => void;
   removeFromFavourites: (id: string) => void;
 }
 
@@ -29,11 +31,11 @@ export const useFavouritesStore = create<IFavouritesStore>()((set, get) => ({
   favourites: [],
   favouritesMap: {},
 
-  init: () => {
-    window.context.favourites.getFavourites().then(
-      (favourites) => set({ favourites, favouritesMap: mapById(favourites) }),
-      (error: unknown) => console.error('Loading the favourites failed:', errorText(error)),
-    );
+  init: () => inBackground(() => get().getFavourites(), 'Loading the favourites'),
+
+  getFavourites: async () => {
+    const favourites = await window.context.favourites.getFavourites();
+    set({ favourites, favouritesMap: mapById(favourites) });
   },
 
   isFavourite: (id) => Object.hasOwn(get().favouritesMap, id),

@@ -23,6 +23,7 @@ const REQUESTS = [
   'favourites.addToFavourites', 'favourites.removeFromFavourites', 'favourites.getFavourites',
   'bookmarks.addBookmark', 'bookmarks.removeBookmark', 'analytics.captureEvent',
   'collections.getCollections', 'collections.createCollection', 'preferences.saveUserName',
+  'collections.exportCollection', 'collections.addCollection', 'collections.deleteCollection',
 ];
 const PLAIN = [
   'setModel', 'setSystemMessage', 'onEnterFullScreen', 'onExitFullScreen',

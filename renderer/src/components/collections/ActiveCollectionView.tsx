@@ -1,74 +1,111 @@
-import { Folder, House, Lightbulb } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { CloudOff, Folder, Plus, Share } from 'lucide-react';
+import { useEffect, type HTMLAttributes } from 'react';
 import { useNavigate } from 'react-router';
+import { isRecord } from '../../../../shared/isRecord';
 import type { ActiveCollection } from '../../../../shared/settings';
+import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { errorText } from '../../../../shared/errorText';
+import { inBackground } from '../../utils/inBackground';
+import { cn } from '../../utils/cn';
+import { ToolTip } from '../common/ToolTip';
+import { HomeIcon } from '../icons/HomeIcon';
 import { AccountView } from '../menuItems/AccountView';
 import { NewSessionButton } from '../menuItems/NewSessionButton';
 import { SectionListView } from '../menuItems/SectionListView';
+import { getIconFromKind } from '../sectionKinds';
 
-interface CollectionHeader {
-  title: string;
-  icon: string;
+type ActiveCollectionViewProps = HTMLAttributes<HTMLDivElement> & { menuVisibility: boolean };
+
+/** What the header shows of the active collection in any of its forms. */
+export function collectionHeader(active: ActiveCollection): { title: string; icon: string } {
+  const record = isRecord(active) ? active : {};
+  return {
+    title: typeof record.title === 'string' && record.title !== '' ? record.title : 'Default Collection',
+    icon: typeof record.icon === 'string' ? record.icon : '',
+  };
 }
 
-function headerOf(active: ActiveCollection): CollectionHeader {
-  if (typeof active !== 'object' || !active.id || active.id === 'undefined') return { title: 'Default Collection', icon: '' };
-  return { title: typeof active.title === 'string' && active.title ? active.title : 'Default Collection', icon: typeof active.icon === 'string' ? active.icon : '' };
-}
-
-/** The menu panel's view of the active collection: its sections of ticked prompts and the way home. */
-export function ActiveCollectionView({ menuVisibility: _menuVisibility }: { menuVisibility: boolean }) {
+/** The menu panel's view of the active collection: its sections of ticked prompts, export, import and the way home. */
+export function ActiveCollectionView({ menuVisibility: _menuVisibility, className, ...rest }: ActiveCollectionViewProps) {
   const navigate = useNavigate();
   const sectionTitles = useMenuStore((state) => state.sectionTitles);
-  const setBreadcrumbs = useMenuStore((state) => state.setBreadcrumbs);
-  const clearMessages = useLLMChatStore((state) => state.clearMessages);
-  const [header, setHeader] = useState<CollectionHeader>({ title: 'Default Collection', icon: '' });
+  const activeCollection = useCollectionsStore((state) => state.activeCollection);
+  const header = collectionHeader(activeCollection);
 
   useEffect(() => {
-    window.context.preferences.getActiveCollection().then(
-      (active) => setHeader(headerOf(active)),
-      (error: unknown) => console.error('Reading the active collection failed:', errorText(error)),
-    );
+    inBackground(() => useCollectionsStore.getState().fetchActiveCollection(), 'Reading the active collection');
   }, []);
 
-  const goHome = () => {
-    clearMessages();
+  const handleClickExportCollection = () => {
+    inBackground(() => window.context.analytics.captureEvent('export_collection_clicked', ''), 'Sending the analytics event');
+    inBackground(() => useCollectionsStore.getState().exportCollection(), 'Exporting the collection');
+  };
+
+  const handleClickImportCollection = () => {
+    inBackground(() => window.context.analytics.captureEvent('import_collection_clicked', ''), 'Sending the analytics event');
+    useCollectionsStore.getState().setShowCreateOrImportView(true);
+  };
+
+  const handleClickNewSession = () => {
+    useLLMChatStore.getState().clearMessages();
     window.context.setSystemMessage('');
     navigate('/session/sessionId');
-    setBreadcrumbs(['New Session']);
+    useMenuStore.getState().setBreadcrumbs(['New Session']);
   };
 
   return (
-    <div data-testid="menu.activeCollection" className="flex h-full flex-col">
-      <AccountView>
+    <div data-testid="menu.activeCollection" className={cn('flex h-full flex-col', className)} {...rest}>
+      <AccountView className="group">
         <div className="flex flex-row items-center gap-2 text-[var(--menu-title-color)]">
-          {header.icon ? <span>{header.icon}</span> : <Folder size={16} />}
-          <span className="truncate">{header.title}</span>
+          {header.icon ? <span data-testid="activeCollection.icon">{header.icon}</span> : <Folder size={16} className="shrink-0" data-testid="activeCollection.folder" />}
+          <span data-testid="activeCollection.title" className="min-w-0 flex-1 truncate">
+            {header.title}
+          </span>
+          <ToolTip content="Export Collection" position="top">
+            <button
+              type="button"
+              aria-label="Export Collection"
+              data-testid="activeCollection.export"
+              className="rounded-md p-1 opacity-0 group-hover:opacity-100 hover:bg-black/5 focus-visible:opacity-100"
+              onClick={handleClickExportCollection}
+            >
+              <Share size={16} />
+            </button>
+          </ToolTip>
+          <ToolTip content="Import Collection" position="top">
+            <button type="button" aria-label="Import Collection" data-testid="activeCollection.import" className="rounded-md p-1 hover:bg-black/5" onClick={handleClickImportCollection}>
+              <Plus size={16} />
+            </button>
+          </ToolTip>
         </div>
       </AccountView>
       <div className="scrollbar-hide flex-1 overflow-y-auto px-2 py-2">
-        {sectionTitles.map((section) => (
-          <SectionListView
-            key={section.id}
-            item={section}
-            icon={section.kind === 'Tone' ? <Lightbulb size={16} /> : null}
-            title={section.title}
-            kind={section.kind}
-            id={section.id}
-            to={section.to}
-            collapsed={section.collapsed}
-          />
-        ))}
+        {sectionTitles.map((section) => {
+          const Icon = getIconFromKind(section.kind);
+          return (
+            <SectionListView
+              key={section.id}
+              item={section}
+              icon={Icon ? <Icon size={16} /> : null}
+              title={section.title}
+              kind={section.kind}
+              id={section.id}
+              to={section.to}
+              collapsed={section.collapsed}
+            />
+          );
+        })}
       </div>
       <div className="border-t border-r border-[var(--menu-border-color)] p-2">
-        <NewSessionButton onClick={goHome} data-testid="menu.home">
-          <House size={16} />
+        <NewSessionButton onClick={handleClickNewSession} data-testid="menu.home">
+          <HomeIcon />
           <span>Home</span>
         </NewSessionButton>
-        <p className="mt-2 text-center text-xs text-[var(--menu-title-color)]">Not connected to a Halvaspar account</p>
+        <p className="mt-2 flex flex-row items-center justify-center gap-1.5 text-xs text-[var(--menu-title-color)]">
+          <CloudOff size={14} />
+          Not connected to a Halvaspar account
+        </p>
       </div>
     </div>
   );

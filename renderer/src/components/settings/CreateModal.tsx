@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { getIconFromKind } from '../FavouritesItemsList';
+import { getIconFromKind } from '../sectionKinds';
 import { HomeIcon } from '../icons/HomeIcon';
 
 const LightBulb = getIconFromKind('Tone');

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
 import { cn } from '../../utils/cn';
-import { getIconFromKind } from '../FavouritesItemsList';
+import { getIconFromKind } from '../sectionKinds';
 import { SearchBar } from './SearchBar';
 import { searchResults } from './searchResults';
 import { ToneList } from './ToneList';

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { ChatPane } from '../chat/ChatPane';
-import { getIconFromKind } from '../FavouritesItemsList';
+import { getIconFromKind } from '../sectionKinds';
 
 const LightBulb = getIconFromKind('Tone');
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useVoxsmithStore, type SavedTone } from '../../stores/useVoxsmithStore';
 import { inBackground } from '../../utils/inBackground';
-import { getIconFromKind } from '../FavouritesItemsList';
+import { getIconFromKind } from '../sectionKinds';
 import { MentacraftCreateForm } from './MentacraftCreateForm';
 import { usePlaceholderRotation } from './placeholderRotation';
 import { SearchBar } from './SearchBar';
