@@ -6,6 +6,7 @@ import { parseBackEndFrame, SOCKET_PATH } from './protocol.js';
 import { showContextMenu } from './contextMenu.js';
 import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
+import { showSaveDialog } from './saveDialog.js';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -51,6 +52,8 @@ socket.addEventListener('message', (message) => {
     else callback?.(frame.payload);
   } else if (frame.type === 'fileDialog') {
     showFileChooser(frame);
+  } else if (frame.type === 'saveDialog') {
+    showSaveDialog(frame);
   } else {
     showNotification(frame.title, frame.body);
   }

@@ -6,6 +6,19 @@ export const SOCKET_PATH = '/bridge';
 /** Where the page posts the file chosen in a file dialog, or that the dialog was cancelled. */
 export const FILE_DIALOG_PATH = '/file-dialog';
 
+/** Where the page posts the place chosen in a save dialog, or that the dialog was cancelled. */
+export const SAVE_DIALOG_PATH = '/save-dialog';
+
+/** The names through which the print page and the back end signal each other. */
+export const PRINT_PAGE_SIGNALS = {
+  /** The event the back end raises in the print page to start its rendering. */
+  start: 'halvaspar-render-start',
+  /** The function the print page calls once it may be printed. */
+  ready: 'signalRenderReady',
+  /** The function the print page calls, with a text, when it cannot render. */
+  failed: 'signalRenderFailed',
+} as const;
+
 /** A named group of file extensions that a file dialog offers. */
 export interface FileFilter {
   name: string;
@@ -53,7 +66,23 @@ export interface FileDialogFrame {
   filters: FileFilter[];
 }
 
-export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
+/** Back end to page: let the user choose where to save a file; the page posts the place to `SAVE_DIALOG_PATH`. */
+export interface SaveDialogFrame {
+  type: 'saveDialog';
+  id: string;
+  title: string;
+  folder: string;
+  name: string;
+  filters: FileFilter[];
+}
+
+/** Page to back end, posted as JSON: the place chosen in a save dialog. */
+export interface SaveDialogChoice {
+  folder: string;
+  name: string;
+}
+
+export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame | SaveDialogFrame;
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   let value: unknown;
@@ -98,6 +127,11 @@ export function parseBackEndFrame(text: string): BackEndFrame | undefined {
       return typeof value.title === 'string' && typeof value.body === 'string' ? (value as unknown as NotificationFrame) : undefined;
     case 'fileDialog':
       return typeof value.id === 'string' && Array.isArray(value.filters) ? (value as unknown as FileDialogFrame) : undefined;
+    case 'saveDialog': {
+      const { id, title, folder, name, filters } = value;
+      const texts = [id, title, folder, name].every((field) => typeof field === 'string');
+      return texts && Array.isArray(filters) ? (value as unknown as SaveDialogFrame) : undefined;
+    }
     default:
       return undefined;
   }

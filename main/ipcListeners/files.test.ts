@@ -38,6 +38,7 @@ beforeAll(async () => {
         offered.push(options);
         return Promise.resolve(picked);
       },
+      saveFile: () => Promise.resolve(undefined),
     },
   });
 });

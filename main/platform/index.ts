@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AnswerFrame, RequestFrame } from '../../bridge/protocol.js';
-import { FILE_DIALOG_PATH } from '../../bridge/protocol.js';
+import type { AnswerFrame, BackEndFrame, RequestFrame } from '../../bridge/protocol.js';
+import { FILE_DIALOG_PATH, SAVE_DIALOG_PATH } from '../../bridge/protocol.js';
 import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT, type AnalyticsClient, type AnalyticsSettings } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
 import { canShowWindow } from './browser.js';
@@ -12,11 +12,15 @@ import { startBridgeServer, type RouteHandler } from './server.js';
 import { createSecretStore, type SecretStore } from './secrets.js';
 import { openSettingsFile, type SettingsStore } from './settingsFile.js';
 import { createFileDialogs, type OpenFileOptions } from './fileDialog.js';
+import { openPrintPage, type PrintPage, type PrintPageFiles } from './printPage.js';
+import { createSaveDialogs, type SaveFileOptions } from './saveDialog.js';
 import { createUpdater, type Updater } from './updater.js';
 import { openChromiumWindow, PageGroup, type AppWindow, type WindowOptions } from './window.js';
 
 export type { AnalyticsClient, AnalyticsSettings, EventParams } from './analytics.js';
 export type { FileFilter, OpenFileOptions } from './fileDialog.js';
+export type { PrintPage, PrintPageFiles, RenderSignal, ServedFile } from './printPage.js';
+export type { SaveFileOptions } from './saveDialog.js';
 export type { DownloadedRelease, ReleaseInfo, Updater, UpdaterStatus } from './updater.js';
 export type { AppWindow, WindowOptions } from './window.js';
 export type { Paths } from './paths.js';
@@ -56,7 +60,11 @@ export interface Platform {
   dialogs: {
     /** The open-file dialog: the paths of the chosen files, none when it was cancelled. */
     openFile(options: OpenFileOptions): Promise<string[]>;
+    /** The save-file dialog: the chosen path, none when it was cancelled. */
+    saveFile(options: SaveFileOptions): Promise<string | undefined>;
   };
+  /** A page that is never shown, serving only the given files, for printing one document to PDF. */
+  openPrintPage(files: PrintPageFiles): Promise<PrintPage>;
   /** A Measurement Protocol client for the given stream. */
   createAnalyticsClient(settings: AnalyticsSettings): AnalyticsClient;
   updater: Updater;
@@ -87,15 +95,14 @@ export function createPlatform(): Platform {
   let quitting = false;
 
   const version = readVersion();
-  const fileDialogs = createFileDialogs({
-    temp: paths.temp,
-    send(frame) {
-      const window = currentGroup?.window;
-      if (!window || window.isDestroyed() || !window.hasPage()) return false;
-      window.send(frame);
-      return true;
-    },
-  });
+  const sendToPage = (frame: BackEndFrame): boolean => {
+    const window = currentGroup?.window;
+    if (!window || window.isDestroyed() || !window.hasPage()) return false;
+    window.send(frame);
+    return true;
+  };
+  const fileDialogs = createFileDialogs({ temp: paths.temp, send: sendToPage });
+  const saveDialogs = createSaveDialogs({ send: sendToPage });
   quitListeners.push(() => fileDialogs.dispose());
 
   const savedPort = settings.get(PORT_SETTING);
@@ -104,6 +111,7 @@ export function createPlatform(): Platform {
     (server) => {
       if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
       server.route('POST', FILE_DIALOG_PATH, fileDialogs.receive);
+      server.route('POST', SAVE_DIALOG_PATH, saveDialogs.receive);
       server.onConnection((connection) => {
         currentGroup?.attach(connection);
         connection.onFrame((frame) => {
@@ -144,6 +152,7 @@ export function createPlatform(): Platform {
       group.window.onClosed(() => {
         if (currentGroup !== group) return;
         fileDialogs.cancelAll();
+        saveDialogs.cancelAll();
         for (const listener of allClosedListeners) listener();
       });
       void serverStarted.then(async (server) => {
@@ -169,7 +178,8 @@ export function createPlatform(): Platform {
       if (window && !window.isDestroyed() && window.hasPage()) window.send({ type: 'notification', title, body });
       else console.log(`Notification: ${title}: ${body}`);
     },
-    dialogs: { openFile: fileDialogs.openFile },
+    dialogs: { openFile: fileDialogs.openFile, saveFile: saveDialogs.saveFile },
+    openPrintPage,
     createAnalyticsClient(analyticsSettings) {
       // One random identity per installation, so that launches of one user count as one user.
       let clientId = settings.get(ANALYTICS_CLIENT_SETTING);
