@@ -13,13 +13,17 @@ interface PrintPageGlobals {
 
 const page = window as unknown as PrintPageGlobals;
 
+// The diagram renderer throws records that carry a message rather than errors.
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') return error.message;
+  return String(error);
 }
+
+// The diagram renderer would draw on its own once the page has loaded, before the start signal.
+page.mermaid?.initialize({ startOnLoad: false, securityLevel: 'strict' });
 
 async function drawDiagrams(): Promise<void> {
   if (!page.mermaid) throw new Error('The diagram renderer did not load');
-  page.mermaid.initialize({ startOnLoad: false, securityLevel: 'strict' });
   await page.mermaid.run({ querySelector: '.mermaid' });
 }
 
