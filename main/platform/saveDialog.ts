@@ -56,6 +56,7 @@ export function chosenPath(choice: SaveDialogChoice, filters: FileFilter[]): { p
   const name = choice.name.trim();
   if (!isAbsolute(choice.folder)) return { problem: 'Choose a folder by its full path.' };
   if (!isFolder(choice.folder)) return { problem: `There is no folder ${choice.folder}.` };
+  if (name === '') return { problem: 'Give the file a name.' };
   if (!isPlainFileName(name)) return { problem: 'Give the file a name without slashes.' };
   return { path: join(choice.folder, withExtension(name, filters)) };
 }
