@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { errorText } from '../../shared/errorText.js';
 import type { PrintPage, PrintPageFiles, SaveFileOptions, ServedFile } from '../platform/index.js';
-import { buildPrintDocument, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
-import { insertPageBreaksSplitCode } from './pageSplitter.js';
+import { writePrintDocument } from './documentWriter.js';
+import { PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
 
 /** How long the print page has to report that it has rendered. */
 export const RENDER_TIMEOUT_MS = 120_000;
@@ -58,10 +58,10 @@ export function printPageFiles(documentPath: string, pageFolder: string): PrintP
 }
 
 /**
- * Waits until the page reports that it has rendered: the document is written, loaded and sent the
- * start signal. Ends with the page's failure text, a failed write or load, or the time limit.
+ * Waits until the page reports that it has rendered: the document is loaded and sent the start
+ * signal. Ends with the page's failure text, a failed load, or the time limit.
  */
-function waitForRender(page: PrintPage, writeDocument: () => Promise<void>, timeoutMs: number): Promise<void> {
+function waitForRender(page: PrintPage, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let ended = false;
     const end = (failure?: Error) => {
@@ -74,11 +74,15 @@ function waitForRender(page: PrintPage, writeDocument: () => Promise<void>, time
     };
     const timer = setTimeout(() => end(new Error('Timeout waiting for content to render.')), timeoutMs);
     const stopListening = page.onRenderSignal((signal) => end(signal.kind === 'ready' ? undefined : new Error(signal.text)));
-    writeDocument()
-      .then(() => (ended ? undefined : page.load(PRINT_PAGE_PATHS.document)))
+    page
+      .load(PRINT_PAGE_PATHS.document)
       .then(() => (ended ? undefined : page.sendRenderStart()))
       .catch((error: unknown) => end(error instanceof Error ? error : new Error(String(error))));
   });
+}
+
+function closePage(page: PrintPage): Promise<void> {
+  return page.close().catch((error: unknown) => console.error('The print page could not be closed:', errorText(error)));
 }
 
 /**
@@ -86,26 +90,32 @@ function waitForRender(page: PrintPage, writeDocument: () => Promise<void>, time
  * nothing: a failure is logged. Each print has a private folder of its own for its document.
  */
 export async function printMarkdownToPdf(markdown: string, services: PrintServices): Promise<undefined> {
-  const document = buildPrintDocument(insertPageBreaksSplitCode(markdown), services.parts);
   let folder: string | undefined;
   let page: PrintPage | undefined;
   try {
     // A folder only the user can enter, so no one else reads the answer or plants a link in our way.
     folder = await mkdtemp(join(services.tempFolder, 'halvaspar-print-'));
     const documentPath = join(folder, DOCUMENT_FILE);
-    page = await services.openPrintPage(printPageFiles(documentPath, services.pageFolder));
-    const writeDocument = () => writeFile(documentPath, document, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-    await waitForRender(page, writeDocument, services.renderTimeoutMs);
-    const pdf = await page.printToPdf();
+    // The browser starts while the document is written.
+    const [written, opened] = await Promise.allSettled([
+      writePrintDocument({ markdown, parts: services.parts, documentPath }),
+      services.openPrintPage(printPageFiles(documentPath, services.pageFolder)),
+    ]);
+    if (opened.status === 'fulfilled') page = opened.value;
+    if (written.status === 'rejected') throw written.reason;
+    if (opened.status === 'rejected') throw opened.reason;
+    const printPage = opened.value;
+    await waitForRender(printPage, services.renderTimeoutMs);
+    const pdf = await printPage.printToPdf();
     // The bytes are in hand; the page need not wait for the user.
-    await page.close();
     page = undefined;
+    await closePage(printPage);
     const chosen = await services.saveFile({ title: 'Save PDF', defaultPath: join(services.documentsFolder, 'output.pdf'), filters: [{ name: 'PDF Files', extensions: ['pdf'] }] });
     if (chosen) await writeFile(chosen, pdf);
   } catch (error) {
     console.error('[MAIN] An error occurred during the print process:', errorText(error));
   } finally {
-    await page?.close().catch((error: unknown) => console.error('The print page could not be closed:', errorText(error)));
+    if (page) await closePage(page);
     if (folder) await rm(folder, { recursive: true, force: true });
   }
   return undefined;
