@@ -1,10 +1,7 @@
-import type { FileFilter, SaveDialogChoice, SaveDialogFrame } from './protocol.js';
+import { describe } from './fileChooser.js';
+import type { SaveDialogChoice, SaveDialogFrame } from './protocol.js';
 import { SAVE_DIALOG_PATH } from './protocol.js';
 import { overlayRoot } from './overlayHost.js';
-
-function describe(filters: FileFilter[]): string {
-  return filters.map((filter) => `${filter.name} (${filter.extensions.map((extension) => extension.toUpperCase()).join(', ')})`).join('; ');
-}
 
 function post(id: string, query: Record<string, string>, choice?: SaveDialogChoice): Promise<Response> {
   const search = new URLSearchParams({ dialog: id, ...query });

@@ -54,8 +54,9 @@ const DIAGRAM = /^```mermaid\n([\s\S]+?)\n```/;
 /** A fence opened by exactly "```mermaid", left for the print page to draw. */
 export const mermaidExtension: TokenizerAndRendererExtension = {
   name: 'mermaid',
+  // No start rule: a fence ends a paragraph anyway, and searching the rest of the text at every
+  // paragraph would make long answers slow.
   level: 'block',
-  start: (source) => /^```mermaid\n/m.exec(source)?.index,
   tokenizer(source): DiagramToken | undefined {
     const match = DIAGRAM.exec(source);
     return match ? { type: 'mermaid', raw: match[0], diagram: (match[1] as string).trim() } : undefined;
