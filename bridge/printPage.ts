@@ -5,7 +5,7 @@ import { PRINT_PAGE_SIGNALS } from './protocol.js';
 interface PrintPageGlobals {
   mermaid?: {
     initialize(config: { startOnLoad: boolean; securityLevel: 'strict' }): void;
-    run(options: { querySelector: string }): Promise<void>;
+    render(id: string, text: string): Promise<{ svg: string }>;
   };
   [PRINT_PAGE_SIGNALS.ready]: () => Promise<void>;
   [PRINT_PAGE_SIGNALS.failed]: (text: string) => Promise<void>;
@@ -22,9 +22,24 @@ function messageOf(error: unknown): string {
 // The diagram renderer would draw on its own once the page has loaded, before the start signal.
 page.mermaid?.initialize({ startOnLoad: false, securityLevel: 'strict' });
 
+// The renderer measures each diagram in the document, so the cards stay out of the layout until all
+// are drawn: a long answer's cards would otherwise be laid out again for every diagram.
+const DRAWING_CLASS = 'drawing-diagrams';
+
 async function drawDiagrams(): Promise<void> {
-  if (!page.mermaid) throw new Error('The diagram renderer did not load');
-  await page.mermaid.run({ querySelector: '.mermaid' });
+  const { mermaid } = page;
+  if (!mermaid) throw new Error('The diagram renderer did not load');
+  const root = document.documentElement;
+  root.classList.add(DRAWING_CLASS);
+  try {
+    const elements = [...document.querySelectorAll<HTMLElement>('.mermaid')];
+    for (const [index, element] of elements.entries()) {
+      const { svg } = await mermaid.render(`mermaid-${index}`, element.textContent ?? '');
+      element.innerHTML = svg;
+    }
+  } finally {
+    root.classList.remove(DRAWING_CLASS);
+  }
 }
 
 async function renderAndSignalReady(): Promise<void> {

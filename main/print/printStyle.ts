@@ -17,6 +17,8 @@ body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333;
   .footer-logo { width: 20px; height: 20px; object-fit: contain; }
   .footer-text { color: #888; font-size: 10px; font-family: 'Lato', sans-serif; line-height: 1; }
 }
+/* The print page's script keeps the cards out of the layout while it draws the diagrams. */
+.drawing-diagrams .page { display: none; }
 /* The diagram renderer's tooltip, added after the cards, would push a blank sheet onto the end. */
 .mermaidTooltip { display: none; }
 h1, h2, h3, h4, h5, h6 { margin-top: 0; color: #333333; }
