@@ -6,6 +6,7 @@ import { MAX_FRAME_LENGTH, PAGE_SECRET_META, parseBackEndFrame, SOCKET_PATH } fr
 import { showContextMenu } from './contextMenu.js';
 import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
+import { showSaveDialog } from './saveDialog.js';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -91,6 +92,8 @@ function installBridge(secret: string): void {
       subscribers.get(frame.kind)?.(frame.payload, frame.threadId);
     } else if (frame.type === 'fileDialog') {
       showFileChooser(frame, secret);
+    } else if (frame.type === 'saveDialog') {
+      showSaveDialog(frame, secret);
     } else {
       showNotification(frame.title, frame.body);
     }

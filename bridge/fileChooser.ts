@@ -8,7 +8,8 @@ function extensionsOf(filters: FileFilter[]): string[] {
   return filters.flatMap((filter) => filter.extensions.map((extension) => extension.toLowerCase()));
 }
 
-function describe(filters: FileFilter[]): string {
+/** The filters as a dialog lists them: "Documents (PDF, PNG)". */
+export function describe(filters: FileFilter[]): string {
   return filters.map((filter) => `${filter.name} (${filter.extensions.map((extension) => extension.toUpperCase()).join(', ')})`).join('; ');
 }
 

@@ -17,6 +17,10 @@ const STYLE = `
   .dialog .buttons { display: flex; justify-content: flex-end; gap: 8px; }
   .dialog button { padding: 5px 12px; border: 1px solid #bbb; border-radius: 5px; background: #f6f6f6; color: inherit; font: inherit; }
   .dialog button:last-child { background: #2f5fd0; border-color: #2f5fd0; color: #fff; }
+  .dialog label { display: block; margin: 10px 0 0; color: #555; }
+  .dialog input { display: block; box-sizing: border-box; width: 100%; margin-top: 4px; padding: 5px 8px; border: 1px solid #bbb;
+    border-radius: 5px; color: #222; font: inherit; }
+  .dialog .problem { color: #b3261e; }
   .toasts { position: fixed; z-index: 2147483647; right: 16px; top: 56px; display: flex; flex-direction: column; gap: 8px; }
   .toast { max-width: 320px; max-height: 30vh; overflow-y: auto; overflow-wrap: anywhere; padding: 10px 14px; background: #1f2937;
     color: #f9fafb; border-radius: 8px; box-shadow: 0 4px 16px rgba(0,0,0,.25); font: 13px system-ui, sans-serif; }

@@ -16,6 +16,19 @@ export const PAGE_SECRET_HEADER = 'X-Halvaspar-Page-Secret';
 /** The name of the element of the launch document that hands the page its secret. */
 export const PAGE_SECRET_META = 'halvaspar-page-secret';
 
+/** Where the page posts the place chosen in a save dialog, or that the dialog was cancelled. */
+export const SAVE_DIALOG_PATH = '/save-dialog';
+
+/** The names through which the print page and the back end signal each other. */
+export const PRINT_PAGE_SIGNALS = {
+  /** The event the back end raises in the print page to start its rendering. */
+  start: 'halvaspar-render-start',
+  /** The function the print page calls once it may be printed. */
+  ready: 'signalRenderReady',
+  /** The function the print page calls, with a text, when it cannot render. */
+  failed: 'signalRenderFailed',
+} as const;
+
 /** A named group of file extensions that a file dialog offers. */
 export interface FileFilter {
   name: string;
@@ -75,7 +88,23 @@ export interface FileDialogFrame {
   filters: FileFilter[];
 }
 
-export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame;
+/** Back end to page: let the user choose where to save a file; the page posts the place to `SAVE_DIALOG_PATH`. */
+export interface SaveDialogFrame {
+  type: 'saveDialog';
+  id: string;
+  title: string;
+  folder: string;
+  name: string;
+  filters: FileFilter[];
+}
+
+/** Page to back end, posted as JSON: the place chosen in a save dialog. */
+export interface SaveDialogChoice {
+  folder: string;
+  name: string;
+}
+
+export type BackEndFrame = AnswerFrame | EventFrame | NotificationFrame | FileDialogFrame | SaveDialogFrame;
 
 /** The largest frame the back end reads from the page; its socket refuses larger messages unread. */
 export const MAX_FRAME_LENGTH = 64 * 1024 * 1024;
@@ -149,6 +178,11 @@ export function parseBackEndFrame(text: string): BackEndFrame | undefined {
     case 'fileDialog': {
       const { id, filters } = value;
       return typeof id === 'string' && conforms(FILE_FILTERS, filters) ? { type: 'fileDialog', id, filters } : undefined;
+    }
+    case 'saveDialog': {
+      const { id, title, folder, name, filters } = value;
+      const texts = typeof id === 'string' && typeof title === 'string' && typeof folder === 'string' && typeof name === 'string';
+      return texts && conforms(FILE_FILTERS, filters) ? { type: 'saveDialog', id, title, folder, name, filters } : undefined;
     }
     default:
       return undefined;

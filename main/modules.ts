@@ -56,7 +56,7 @@ export function loadFeatureModules(app: AppParts): LoadedModules | undefined {
   const favourites = loadFavouritesModule({ activeCollection: () => getActiveCollection(stores), notify });
   const analyticsPart = analyticsHandlers(analytics);
   const files = fileDialogHandler({ page, chat, notify, dialogs: platform.dialogs });
-  const print = loadPrintModule(platform).handlers;
+  const print = loadPrintModule(platform);
   const collections = loadCollectionsModule(notify);
   const bookmarks = loadBookmarksModule(notify);
   const chatPart = chatHandlers({ chat, modelSettings, requests, defaultSystemMessage: app.defaultSystemMessage, os: platform.os });

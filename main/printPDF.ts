@@ -1,44 +1,26 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { errorText } from '../shared/errorText.js';
 import type { HandlerPart } from './handlers.js';
 import type { Platform } from './platform/platform.js';
+import { readPrintAssets } from './print/printAssets.js';
+import { printMarkdownToPdf, RENDER_TIMEOUT_MS, type PrintServices } from './print/printToPdf.js';
+import { getCssWithFonts } from './print/printStyle.js';
 
-const FONT_PREFIX = 'data:font/truetype;charset=utf-8;base64,';
-const PNG_PREFIX = 'data:image/png;base64,';
-
-export interface PrintAssets {
-  latoRegular: string;
-  latoItalic: string;
-  logo: string;
+/** `HALVASPAR_PRINT_TIMEOUT_MS`, when it is a positive whole number, else the usual limit. */
+function renderTimeout(): number {
+  const configured = Number(process.env.HALVASPAR_PRINT_TIMEOUT_MS);
+  return Number.isSafeInteger(configured) && configured > 0 ? configured : RENDER_TIMEOUT_MS;
 }
 
-// A file that cannot be read leaves its data address without bytes, so loading never fails.
-function dataAddress(prefix: string, path: string): string {
-  try {
-    return prefix + readFileSync(path).toString('base64');
-  } catch (error) {
-    console.error(`Could not read ${path}:`, errorText(error));
-    return prefix;
-  }
-}
-
-export function readPrintAssets(resourcesFolder: string): PrintAssets {
-  return {
-    latoRegular: dataAddress(FONT_PREFIX, join(resourcesFolder, 'fonts', 'Lato-Regular.ttf')),
-    latoItalic: dataAddress(FONT_PREFIX, join(resourcesFolder, 'fonts', 'Lato-Italic.ttf')),
-    logo: dataAddress(PNG_PREFIX, join(resourcesFolder, 'assets', 'HalvasparLogo.png')),
-  };
-}
-
-/** Reads the print page's fonts and logo, and gives the print request's handler. */
-export function loadPrintModule(platform: Pick<Platform, 'pageFolder'>): { assets: PrintAssets; handlers: HandlerPart<'fileOperations.printToPDF'> } {
+/** Prepares the print page's fonts, logo and style sheet once, and gives the print request's handler. */
+export function loadPrintModule(platform: Platform): HandlerPart<'fileOperations.printToPDF'> {
   const assets = readPrintAssets(platform.pageFolder);
-  const handlers: HandlerPart<'fileOperations.printToPDF'> = {
-    'fileOperations.printToPDF': (markdown) => {
-      if (typeof markdown !== 'string') throw new TypeError('printToPDF expects a Markdown text');
-      throw new Error('Printing to PDF is not available in this version');
-    },
+  const services: PrintServices = {
+    openPrintPage: platform.openPrintPage,
+    saveFile: platform.dialogs.saveFile,
+    tempFolder: platform.paths.temp,
+    documentsFolder: platform.paths.documents,
+    pageFolder: platform.pageFolder,
+    parts: { cssStyling: getCssWithFonts(assets.regularFontBase64, assets.italicFontBase64), logoBase64: assets.logoBase64 },
+    renderTimeoutMs: renderTimeout(),
   };
-  return { assets, handlers };
+  return { 'fileOperations.printToPDF': (markdown) => printMarkdownToPdf(markdown, services) };
 }

@@ -38,12 +38,16 @@ export interface FakeModelServer {
   enqueue(...replies: ChatReply[]): void;
   /** Scripts the next file-upload answers, in order. */
   enqueueUpload(...replies: UploadReply[]): void;
+  /** Answers embeddings requests: the vectors for the texts, or an error, after an optional pause. */
+  setEmbedder(embedder: Embedder): void;
   /** Answers chat-completions requests when no scripted answer waits. */
   setResponder(responder: (request: RecordedRequest) => ChatReply): void;
   /** Resolves once this many requests have arrived in all. */
   waitForRequests(count: number): Promise<RecordedRequest[]>;
   close(): Promise<void>;
 }
+
+export type Embedder = (input: string[]) => { vectors: number[][]; delayMs?: number } | ErrorReply;
 
 export interface FakeModelServerOptions {
   /** When set, requests without exactly this bearer key are refused as the service refuses them. */
@@ -52,6 +56,10 @@ export interface FakeModelServerOptions {
 
 const CHAT_PATH = '/v1/chat/completions';
 const FILES_PATH = '/v1/files';
+const EMBEDDINGS_PATH = '/v1/embeddings';
+// The service takes at most this many texts in one embeddings request, and refuses none at all.
+const MAX_EMBEDDING_INPUTS = 2048;
+const INVALID_INPUT = "'$.input' is invalid. Please check the API reference: https://platform.openai.com/docs/api-reference.";
 
 function lastUserText(request: RecordedRequest): string {
   const body = request.json() as { messages?: { role: string; content: unknown }[] };
@@ -153,6 +161,7 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
   const waiters: { count: number; resolve: (requests: RecordedRequest[]) => void }[] = [];
   const heldSockets = new Set<Socket>();
   let responder: (request: RecordedRequest) => ChatReply = echoResponder;
+  let embedder: Embedder = (input) => ({ vectors: input.map(() => [1, 0]) });
 
   const notifyWaiters = () => {
     for (const waiter of [...waiters]) {
@@ -228,6 +237,20 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
     );
   };
 
+  const answerEmbeddings = async (request: RecordedRequest, response: ServerResponse) => {
+    const body = request.json() as { input?: unknown; model?: string };
+    const input = body.input;
+    if (!Array.isArray(input) || input.length === 0 || input.length > MAX_EMBEDDING_INPUTS || !input.every((text) => typeof text === 'string')) {
+      return sendError(response, errors.badRequest(INVALID_INPUT));
+    }
+    const reply = embedder(input as string[]);
+    if ('kind' in reply) return sendError(response, reply);
+    if (reply.delayMs) await sleep(reply.delayMs);
+    const data = reply.vectors.map((embedding, index) => ({ object: 'embedding', index, embedding }));
+    const tokens = input.reduce((sum: number, text: string) => sum + Math.ceil(text.length / 4), 0);
+    sendJson(response, 200, JSON.stringify({ object: 'list', data, model: body.model ?? 'text-embedding-ada-002', usage: { prompt_tokens: tokens, total_tokens: tokens } }));
+  };
+
   const server = createServer((incoming, response) => {
     const pieces: Buffer[] = [];
     incoming.on('data', (piece: Buffer) => pieces.push(piece));
@@ -237,8 +260,12 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
       notifyWaiters();
       if (!authorised(request, response)) return;
       const route = `${request.method} ${request.path}`;
-      const answered =
-        route === `POST ${CHAT_PATH}` ? answerChat(request, response) : route === `POST ${FILES_PATH}` ? answerUpload(request, response) : undefined;
+      const answerers: Record<string, typeof answerChat> = {
+        [`POST ${CHAT_PATH}`]: answerChat,
+        [`POST ${FILES_PATH}`]: answerUpload,
+        [`POST ${EMBEDDINGS_PATH}`]: answerEmbeddings,
+      };
+      const answered = answerers[route]?.(request, response);
       if (!answered) {
         sendError(response, {
           kind: 'error',
@@ -264,6 +291,7 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
     enqueue: (...replies) => void chatReplies.push(...replies),
     enqueueUpload: (...replies) => void uploadReplies.push(...replies),
     setResponder: (next) => void (responder = next),
+    setEmbedder: (next) => void (embedder = next),
     waitForRequests(count) {
       return new Promise((resolve) => {
         waiters.push({ count, resolve });

@@ -37,6 +37,7 @@ beforeAll(async () => {
       offered.push(options);
       return Promise.resolve(picked);
     },
+    saveFile: () => Promise.resolve(undefined),
   };
   requestOperation = requesterOf({
     ...fileDialogHandler({ page: page.channel, chat, notify: page.notify, dialogs }),

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FILE_DIALOG_PATH } from '../../bridge/protocol.js';
+import type { BackEndFrame } from '../../bridge/protocol.js';
+import { FILE_DIALOG_PATH, SAVE_DIALOG_PATH } from '../../bridge/protocol.js';
 import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
 import { canShowWindow } from './browser.js';
@@ -13,6 +14,8 @@ import { createSecretStore, systemKeyringEntry } from './secrets.js';
 import { openSettingsFile } from './settingsFile.js';
 import { createFileDialogs } from './fileDialog.js';
 import { createNotifications } from './notifications.js';
+import { openPrintPage } from './printPage.js';
+import { createSaveDialogs } from './saveDialog.js';
 import { createUpdater } from './updater.js';
 import { openChromiumWindow, PageGroup } from './window.js';
 
@@ -43,14 +46,13 @@ export function createPlatform(): Platform {
   let quitting = false;
 
   const version = readVersion();
-  const fileDialogs = createFileDialogs({
-    temp: paths.temp,
-    send(frame) {
-      const window = connectedWindow();
-      window?.send(frame);
-      return window !== undefined;
-    },
-  });
+  const sendToPage = (frame: BackEndFrame): boolean => {
+    const window = connectedWindow();
+    window?.send(frame);
+    return window !== undefined;
+  };
+  const fileDialogs = createFileDialogs({ temp: paths.temp, send: sendToPage });
+  const saveDialogs = createSaveDialogs({ send: sendToPage });
   quitListeners.push(() => fileDialogs.dispose());
 
   const savedPort = settings.get(PORT_SETTING);
@@ -59,6 +61,7 @@ export function createPlatform(): Platform {
     (server) => {
       if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
       server.route('POST', FILE_DIALOG_PATH, fileDialogs.receive);
+      server.route('POST', SAVE_DIALOG_PATH, saveDialogs.receive);
       server.onConnection((connection) => {
         currentGroup?.attach(connection);
         notifications.pageConnected(connection);
@@ -101,6 +104,7 @@ export function createPlatform(): Platform {
       group.window.onClosed(() => {
         if (currentGroup !== group) return;
         fileDialogs.cancelAll();
+        saveDialogs.cancelAll();
         for (const listener of allClosedListeners) listener();
       });
       void serverStarted.then(async (server) => {
@@ -122,7 +126,8 @@ export function createPlatform(): Platform {
     },
     openExternal,
     notify: notifications.notify,
-    dialogs: { openFile: fileDialogs.openFile },
+    dialogs: { openFile: fileDialogs.openFile, saveFile: saveDialogs.saveFile },
+    openPrintPage,
     createAnalyticsClient(analyticsSettings) {
       // One random identity per installation, so that launches of one user count as one user.
       let clientId = settings.get(ANALYTICS_CLIENT_SETTING);

@@ -2,6 +2,8 @@ import type { AnswerFrame, RequestFrame } from '../../bridge/protocol.js';
 import type { AnalyticsClient, AnalyticsSettings } from './analytics.js';
 import type { OpenFileOptions } from './fileDialog.js';
 import type { Paths } from './paths.js';
+import type { PrintPage, PrintPageFiles } from './printPage.js';
+import type { SaveFileOptions } from './saveDialog.js';
 import type { SecretStore } from './secrets.js';
 import type { RouteHandler } from './server.js';
 import type { SettingsStore } from './settingsFile.js';
@@ -10,6 +12,8 @@ import type { AppWindow, WindowOptions } from './window.js';
 
 export type { AnalyticsClient, AnalyticsSettings, EventParams } from './analytics.js';
 export type { FileFilter, OpenFileOptions } from './fileDialog.js';
+export type { PrintPage, PrintPageFiles, RenderSignal, ServedFile } from './printPage.js';
+export type { SaveFileOptions } from './saveDialog.js';
 export type { DownloadedRelease, ReleaseInfo, Updater, UpdaterStatus } from './updater.js';
 export type { AppWindow, WindowOptions } from './window.js';
 export type { Paths } from './paths.js';
@@ -51,7 +55,11 @@ export interface Platform {
   dialogs: {
     /** The open-file dialog: the paths of the chosen files, none when it was cancelled. */
     openFile(options: OpenFileOptions): Promise<string[]>;
+    /** The save-file dialog: the chosen path, none when it was cancelled. */
+    saveFile(options: SaveFileOptions): Promise<string | undefined>;
   };
+  /** A page that is never shown, serving only the given files, for printing one document to PDF. */
+  openPrintPage(files: PrintPageFiles): Promise<PrintPage>;
   /** A Measurement Protocol client for the given stream. */
   createAnalyticsClient(settings: AnalyticsSettings): AnalyticsClient;
   updater: Updater;

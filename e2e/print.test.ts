@@ -1,0 +1,231 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Context } from '../bridge/context.js';
+import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { launchBrowser, openApp } from '../testing/browser.js';
+import { startLocalServer, type LocalServer } from '../testing/localServer.js';
+import { pdfColourAt, pdfPages, pdfText } from '../testing/pdfReader.js';
+
+type PageContext = { context: Context };
+
+interface PrintingApp {
+  backEnd: RunningBackEnd;
+  page: Page;
+  documents: string;
+  temp: string;
+}
+
+const ANSWER = [
+  '# Quarterly notes',
+  '',
+  'The area is $\\pi r^2$, and in display:',
+  '',
+  '$$\\sum_{k=1}^{n} k = \\frac{n(n+1)}{2}$$',
+  '',
+  '```mermaid',
+  'graph TD',
+  '  A["a < b & c"] --> B[Finish]',
+  '```',
+  '',
+  '<!--PAGE_BREAK-->',
+  'A second card.',
+].join('\n');
+
+/** The processes that a process started and that still run: the print page's browser among them. */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // The parent's id is the second field after the command, which is in parentheses.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function printFolders(temp: string): string[] {
+  return readdirSync(temp).filter((name) => name.startsWith('halvaspar-print-'));
+}
+
+describe('printing an answer to PDF', () => {
+  let browser: Browser;
+  const started: RunningBackEnd[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    for (const backEnd of started) await backEnd.stop();
+  });
+
+  async function startApp(env: Record<string, string> = {}): Promise<PrintingApp> {
+    const root = mkdtempSync(join(tmpdir(), 'halvaspar-print-test-'));
+    const documents = join(root, 'Documents');
+    const temp = join(root, 'tmp');
+    mkdirSync(documents);
+    mkdirSync(temp);
+    const backEnd = await startBackEnd({ env: { XDG_DOCUMENTS_DIR: documents, TMPDIR: temp, ...env } });
+    started.push(backEnd);
+    const { page } = await openApp(browser, backEnd);
+    await page.waitForFunction(() => 'context' in window);
+    return { backEnd, page, documents, temp };
+  }
+
+  function print(page: Page, markdown: string): Promise<unknown> {
+    return page.evaluate((text) => (window as unknown as PageContext).context.fileOperations.printToPDF(text), markdown);
+  }
+
+  function saveDialogs(page: Page): Locator {
+    return page.getByRole('dialog', { name: 'Save PDF' });
+  }
+
+  async function waitForLog(backEnd: RunningBackEnd, text: string): Promise<void> {
+    await expect.poll(() => backEnd.output(), { timeout: 30_000 }).toContain(text);
+  }
+
+  describe('with the usual time limit', () => {
+    let app: PrintingApp;
+
+    beforeAll(async () => {
+      app = await startApp();
+    });
+
+    it('offers output.pdf in the documents folder and saves Letter sheets with the margin colour, each card with its footer', async () => {
+      const printed = print(app.page, ANSWER);
+      const dialog = saveDialogs(app.page);
+      await dialog.waitFor();
+      await expect(dialog.getByLabel('Folder').inputValue()).resolves.toBe(app.documents);
+      await expect(dialog.getByLabel('File name').inputValue()).resolves.toBe('output.pdf');
+      expect(await dialog.getByText('PDF Files (PDF)').isVisible()).toBe(true);
+
+      // While the user chooses, the document waits in a folder of its own that only the user can enter.
+      const [folder] = printFolders(app.temp);
+      expect(folder).toBeDefined();
+      expect(statSync(join(app.temp, folder as string)).mode & 0o777).toBe(0o700);
+      expect(statSync(join(app.temp, folder as string, 'print-preview.html')).mode & 0o777).toBe(0o600);
+
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      await dialog.waitFor({ state: 'detached' });
+
+      const saved = join(app.documents, 'output.pdf');
+      expect(pdfPages(saved)).toEqual([
+        { widthPoints: 612, heightPoints: 792 },
+        { widthPoints: 612, heightPoints: 792 },
+      ]);
+      // The corners lie in the sheet's margin, outside every card.
+      expect(pdfColourAt(saved, 1, 2, 2)).toBe('#F8F7F4');
+      expect(pdfColourAt(saved, 2, 609, 789)).toBe('#F8F7F4');
+      const [first, second] = pdfText(saved).split('\f');
+      expect(first).toContain('Quarterly notes');
+      // The diagram's label is laid out letter by letter, so its spaces do not survive as text.
+      expect(first?.replace(/\s+/g, '')).toContain('a<b&c');
+      expect(first).toContain('Made with Halvaspar by Drumlo');
+      expect(second).toContain('A second card.');
+      expect(second).toContain('Made with Halvaspar by Drumlo');
+      expect(printFolders(app.temp)).toEqual([]);
+      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+    });
+
+    it('writes nothing when the dialog is cancelled', async () => {
+      const before = readdirSync(app.documents);
+      const printed = print(app.page, 'Never saved.');
+      const dialog = saveDialogs(app.page);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      expect(readdirSync(app.documents)).toEqual(before);
+      expect(printFolders(app.temp)).toEqual([]);
+    });
+
+    it('keeps the dialog open with the reason when the folder does not exist, and adds the extension to a bare name', async () => {
+      const printed = print(app.page, 'Saved elsewhere.');
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('Folder').fill(join(app.documents, 'missing'));
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.getByRole('alert').getByText(`There is no folder ${join(app.documents, 'missing')}.`).waitFor();
+      await dialog.getByLabel('Folder').fill(app.documents);
+      await dialog.getByLabel('File name').fill('notes');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      expect(pdfText(join(app.documents, 'notes.pdf'))).toContain('Saved elsewhere.');
+    });
+
+    it('gives up on a diagram that cannot be drawn: no dialog, nothing written', async () => {
+      const before = readdirSync(app.documents);
+      await expect(print(app.page, '```mermaid\nthis is not a diagram\n```')).resolves.toBeUndefined();
+      expect(app.backEnd.output()).toMatch(/\[MAIN\] An error occurred during the print process: Mermaid rendering failed: /);
+      expect(await saveDialogs(app.page).count()).toBe(0);
+      expect(readdirSync(app.documents)).toEqual(before);
+      expect(printFolders(app.temp)).toEqual([]);
+    });
+
+    it('keeps two prints at once apart: each saves its own document', async () => {
+      const first = print(app.page, 'The first answer.');
+      const second = print(app.page, 'The second answer.');
+      const dialogs = saveDialogs(app.page);
+      await expect.poll(() => dialogs.count(), { timeout: 30_000 }).toBe(2);
+      expect(printFolders(app.temp)).toHaveLength(2);
+      await dialogs.nth(1).getByLabel('File name').fill('one.pdf');
+      await dialogs.nth(1).getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => dialogs.count()).toBe(1);
+      await dialogs.getByLabel('File name').fill('two.pdf');
+      await dialogs.getByRole('button', { name: 'Save' }).click();
+      await Promise.all([first, second]);
+      const texts = ['one.pdf', 'two.pdf'].map((name) => pdfText(join(app.documents, name)).trim().split('\n')[0]?.trim());
+      expect(texts.sort()).toEqual(['The first answer.', 'The second answer.']);
+    });
+  });
+
+  describe('reaching outside its document', () => {
+    let app: PrintingApp;
+    let outside: LocalServer;
+
+    beforeAll(async () => {
+      outside = await startLocalServer((_request, response) => response.writeHead(200, { 'content-type': 'image/png' }).end());
+      app = await startApp();
+    });
+    afterAll(() => outside?.close());
+
+    it('sends no request anywhere, whatever the answer points at', async () => {
+      const address = outside.origin;
+      const answer = [
+        `![picture](${address}/picture.png) <img src="${address}/tag.png"> [a link](${address}/link)`,
+        '',
+        `$\\includegraphics{${address}/formula.png}$ and $\\href{${address}/href}{here}$`,
+        '',
+        '```mermaid',
+        'graph TD',
+        `  A[Start] --> B["<img src='${address}/diagram.png'>"]`,
+        `  click A "${address}/click"`,
+        '```',
+        '',
+        `<link rel="stylesheet" href="${address}/style.css"><iframe src="${address}/frame"></iframe>`,
+      ].join('\n');
+      const printed = print(app.page, answer);
+      await saveDialogs(app.page).getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      expect(pdfText(join(app.documents, 'output.pdf'))).toContain('a link');
+      expect(outside.requests).toEqual([]);
+    });
+  });
+
+  describe('with a page that renders too slowly', () => {
+    it('gives up after the time limit: no dialog, nothing written, the page closed', async () => {
+      const app = await startApp({ HALVASPAR_PRINT_TIMEOUT_MS: '1' });
+      await expect(print(app.page, 'Too slow.')).resolves.toBeUndefined();
+      await waitForLog(app.backEnd, '[MAIN] An error occurred during the print process: Timeout waiting for content to render.');
+      expect(await saveDialogs(app.page).count()).toBe(0);
+      expect(readdirSync(app.documents)).toEqual([]);
+      expect(printFolders(app.temp)).toEqual([]);
+      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+    });
+  });
+});

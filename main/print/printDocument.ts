@@ -1,0 +1,43 @@
+import { convertMarkdown } from './markdownConverter.js';
+import { PAGE_BREAK_MARKER } from './pageSplitter.js';
+
+/** Where the print page finds its files, all on the print page's own origin. */
+export const PRINT_PAGE_PATHS = {
+  document: '/print-preview.html',
+  katexStyle: '/katex/katex.min.css',
+  katexFonts: '/katex/fonts/',
+  mermaid: '/mermaid.min.js',
+  renderScript: '/print-page.js',
+} as const;
+
+export const FOOTER_TEXT = 'Made with Halvaspar by Drumlo';
+
+/** What every print document shares, prepared once at start-up. */
+export interface PreparedDocumentParts {
+  cssStyling: string;
+  logoBase64: string;
+}
+
+function pageCard(html: string, logoBase64: string): string {
+  const footer = `<div class="footer"><div class="footer-logo"><img class="footer-logo" src="${logoBase64}" alt=""></div><div class="footer-text">${FOOTER_TEXT}</div></div>`;
+  return `<div class="page">${html}${footer}</div>`;
+}
+
+/** The print document of Markdown that the page splitter marked: one card for each piece between markers. */
+export function buildPrintDocument(markedMarkdown: string, parts: PreparedDocumentParts): string {
+  const cards = convertMarkdown(markedMarkdown)
+    .split(PAGE_BREAK_MARKER)
+    .map((piece) => pageCard(piece, parts.logoBase64))
+    .join('');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<style>${parts.cssStyling}</style>
+<link rel="stylesheet" href="${PRINT_PAGE_PATHS.katexStyle}">
+<script src="${PRINT_PAGE_PATHS.mermaid}"></script>
+</head>
+<body>${cards}<script src="${PRINT_PAGE_PATHS.renderScript}"></script></body>
+</html>
+`;
+}
