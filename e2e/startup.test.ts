@@ -68,14 +68,15 @@ describe('the page', () => {
         });
       });
       await page.getByTestId('frame.dragStrip').waitFor();
-      expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
-      expect(scripts[1]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
+      // The launch document runs the bridge script once, to keep this launch's secret; then the page loads.
+      expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', '/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+      expect(scripts[2]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
 
       await page.getByTestId('rail.create').click();
       await page.getByTestId('createMenu.panel').getByRole('button', { name: 'Collection' }).click();
       await page.getByRole('button', { name: 'Collection icon' }).click();
       await page.getByRole('heading', { name: 'Smileys & Emotion' }).waitFor();
-      expect(scripts.slice(2).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
+      expect(scripts.slice(3).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
       await page.getByRole('button', { name: '😀' }).click();
       expect(await page.getByRole('button', { name: 'Collection icon' }).textContent()).toBe('😀');
     } finally {

@@ -147,7 +147,7 @@ describe('successful answers that are no model answer', () => {
     expect((failure as Error).message).toContain(cause);
     await page.flush();
     expect(page.notifications).toEqual([{ title, body: cause }]);
-    expect(dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] })).toEqual([]);
+    expect(await dbOperations.all({ query: "SELECT content FROM messages WHERE role = 'assistant'", params: [] })).toEqual([]);
   });
 });
 

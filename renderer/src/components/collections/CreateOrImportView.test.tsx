@@ -120,17 +120,17 @@ describe('the name, description and icon', () => {
   });
 
   // Given more time: the picker draws every emoji of its first group, which jsdom does slowly.
-  it('takes the picked emoji, hides the picker, and takes the icon away again with Remove', () => {
+  it('takes the picked emoji, hides the picker, and takes the icon away again with Remove', async () => {
     render(<CreateOrImportView />);
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
     const picker = screen.getByTestId('emojiPicker.panel');
-    fireEvent.click(within(picker).getByRole('button', { name: '😀' }));
+    fireEvent.click(await within(picker).findByRole('button', { name: '😀' }));
     expect(screen.queryByTestId('emojiPicker.panel')).toBeNull();
     expect(useCollectionsStore.getState().collectionIconInput).toBe('😀');
     expect(screen.getByRole('button', { name: 'Collection icon' }).textContent).toBe('😀');
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
     expect(useCollectionsStore.getState().collectionIconInput).toBe('');
     expect(screen.getByTestId('collections.iconPlaceholder')).toBeTruthy();
   }, 20_000);
