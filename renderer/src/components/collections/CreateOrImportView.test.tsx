@@ -124,8 +124,9 @@ describe('the name, description and icon', () => {
     render(<CreateOrImportView />);
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
+    await screen.findByPlaceholderText('Filter...');
     const picker = screen.getByTestId('emojiPicker.panel');
-    fireEvent.click(await within(picker).findByRole('button', { name: '😀' }));
+    fireEvent.click(within(picker).getByRole('button', { name: '😀' }));
     expect(screen.queryByTestId('emojiPicker.panel')).toBeNull();
     expect(useCollectionsStore.getState().collectionIconInput).toBe('😀');
     expect(screen.getByRole('button', { name: 'Collection icon' }).textContent).toBe('😀');
