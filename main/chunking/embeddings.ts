@@ -1,6 +1,6 @@
 import { postJson } from '../lib/services/openAiHttp.js';
 
-const EMBEDDINGS_PATH = '/v1/embeddings';
+const EMBEDDINGS_PATH = '/embeddings';
 export const EMBEDDING_MODEL = 'text-embedding-ada-002';
 /** The most texts the service takes in one request. */
 export const MAX_BATCH_SIZE = 2048;
