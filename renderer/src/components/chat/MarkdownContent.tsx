@@ -1,11 +1,15 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, useCallback, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
-import { blockWithinBudget, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
+import { blockWithinBudget, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
 import { useSettledBlocks } from './settledBlocks';
 
 /** Text this far before the end of an answer is out of view when the answer is first drawn. */
 const OUT_OF_VIEW_CHARS = 10_000;
+
+interface DrawnBlock extends ParsedBlock {
+  source: string;
+}
 
 /** The page elements of one block of Markdown. */
 export function renderMarkdownBlock(source: string): ReactElement {
@@ -24,24 +28,38 @@ export function MarkdownContent({ text }: { text: string }) {
   useSettledBlocks(unsettledMark, text, parsedLater);
   const split = useRef<BlockSplit | undefined>(undefined);
   const drawn = useRef(new Map<string, ParsedBlock>());
+  const drawnAt = useRef<(DrawnBlock | undefined)[]>([]);
+  // An answer that goes away waits for nothing.
+  const waitingFor = useRef<string[]>([]);
+  useEffect(() => {
+    parseLater(onParsed, waitingFor.current);
+    return () => parseLater(onParsed, []);
+  }, [onParsed]);
   split.current = splitMarkdownBlocks(text, split.current);
   const { blocks } = split.current;
 
-  // From the end, which is in view: the blocks there are parsed first, and those left past the
-  // budget show as their text until a later task has parsed them.
+  // From the end, which is in view: the blocks there are parsed first. Those left past the budget
+  // are parsed off the page's thread; meanwhile a block that grew shows as it was drawn before it
+  // grew, and any other as its text.
   const parsed = new Map<string, ParsedBlock>();
-  const shown: (ParsedBlock | undefined)[] = new Array(blocks.length);
+  const shown: (DrawnBlock | undefined)[] = new Array(blocks.length);
+  const toParse: string[] = [];
   let nearFrom = blocks.length;
   let charsToEnd = 0;
   for (let index = blocks.length - 1; index >= 0; index--) {
     const block = blocks[index]!;
     if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
     charsToEnd += block.length;
-    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block, onParsed);
+    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block);
     if (known) parsed.set(block, known);
-    shown[index] = known;
+    else toParse.push(block);
+    const before = drawnAt.current[index];
+    shown[index] = known ? { ...known, source: block } : before && block.startsWith(before.source) ? before : undefined;
   }
+  parseLater(onParsed, toParse);
+  waitingFor.current = toParse;
   drawn.current = parsed;
+  drawnAt.current = shown;
 
   // The blocks before the unsettled mark have been drawn as they stand, so the browser knows their
   // size and the style sheet lets it skip them while they are out of view; so are those before the
