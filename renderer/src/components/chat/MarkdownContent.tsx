@@ -6,6 +6,19 @@ import { useSettledBlocks } from './settledBlocks';
 
 /** Text this far before the end of an answer is out of view when the answer is first drawn. */
 const OUT_OF_VIEW_CHARS = 10_000;
+/** An answer first drawn with more text than this (one reopened) is drawn from its end, the rest in slices of this much text in later tasks. */
+const SLICE_CHARS = 100_000;
+
+function useUndrawnChars(text: string): number {
+  // The text that the first drawing leaves out, from the start: a streaming answer starts empty and leaves out nothing.
+  const [undrawn, setUndrawn] = useState(() => Math.max(0, text.length - SLICE_CHARS));
+  useEffect(() => {
+    if (undrawn === 0) return undefined;
+    const slice = setTimeout(() => setUndrawn((chars) => Math.max(0, chars - SLICE_CHARS)));
+    return () => clearTimeout(slice);
+  }, [undrawn]);
+  return undrawn;
+}
 
 interface DrawnBlock extends ParsedBlock {
   source: string;
@@ -29,6 +42,8 @@ export function MarkdownContent({ text }: { text: string }) {
   const split = useRef<BlockSplit | undefined>(undefined);
   const drawn = useRef(new Map<string, ParsedBlock>());
   const drawnAt = useRef<(DrawnBlock | undefined)[]>([]);
+  const plain = useRef(new Map<string, ReactElement>());
+  const undrawn = useUndrawnChars(text);
   // An answer that goes away waits for nothing.
   const waitingFor = useRef<string[]>([]);
   useEffect(() => {
@@ -45,10 +60,12 @@ export function MarkdownContent({ text }: { text: string }) {
   const shown: (DrawnBlock | undefined)[] = new Array(blocks.length);
   const toParse: string[] = [];
   let nearFrom = blocks.length;
+  let drawnFrom = blocks.length;
   let charsToEnd = 0;
-  for (let index = blocks.length - 1; index >= 0; index--) {
+  for (let index = blocks.length - 1; index >= 0 && text.length - charsToEnd > undrawn; index--) {
     const block = blocks[index]!;
     if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
+    drawnFrom = index;
     charsToEnd += block.length;
     const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block);
     if (known) parsed.set(block, known);
@@ -60,6 +77,12 @@ export function MarkdownContent({ text }: { text: string }) {
   waitingFor.current = toParse;
   drawn.current = parsed;
   drawnAt.current = shown;
+  const plainNow = new Map<string, ReactElement>();
+  for (let index = drawnFrom; index < blocks.length; index++) {
+    const block = blocks[index]!;
+    if (!shown[index]) plainNow.set(block, plain.current.get(block) ?? plainBlock(block));
+  }
+  plain.current = plainNow;
 
   // The blocks before the unsettled mark have been drawn as they stand, so the browser knows their
   // size and the style sheet lets it skip them while they are out of view; so are those before the
@@ -69,6 +92,7 @@ export function MarkdownContent({ text }: { text: string }) {
   return (
     <>
       {blocks.map((block, index) => {
+        if (index < drawnFrom) return null;
         const known = shown[index];
         // Known by position and text, so what is drawn from a block whose text changed starts over. The line
         // break between blocks is the one the renderer puts between the blocks of a whole text.
@@ -77,7 +101,7 @@ export function MarkdownContent({ text }: { text: string }) {
             {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
             {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}
-            {known ? known.element : plainBlock(block)}
+            {known ? known.element : plainNow.get(block)}
           </Fragment>
         );
       })}

@@ -38,8 +38,8 @@ function MermaidDiagramView({ value, isExpanded, onClick, renderer }: MermaidDia
   useLayoutEffect(() => {
     if (drawnSource.current === value) return undefined;
     let current = true;
-    const frame = requestAnimationFrame(() => {
-      if (value === '') return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
       setDrawing((shown) => ({ ...shown, isLoading: true, error: undefined }));
       renderer.render(value, renderId, () => current).then(
         (svgContent) => {
@@ -53,10 +53,18 @@ function MermaidDiagramView({ value, isExpanded, onClick, renderer }: MermaidDia
           setDrawing((shown) => ({ ...shown, isLoading: false, error: diagramErrorText(error) }));
         },
       );
+    };
+    const frame = requestAnimationFrame(() => {
+      if (value === '') return;
+      // A diagram streaming in is rendered once its source stops changing, not at every push.
+      const wait = renderer.waitBefore(value);
+      if (wait > 0) settle = setTimeout(draw, wait);
+      else draw();
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(settle);
     };
   }, [value, renderId, renderer]);
 

@@ -90,4 +90,12 @@ describe('splitting an answer into blocks', () => {
     const drawnMarkup = container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
     expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
   });
+
+  it('draws an answer first shown long from its end, and the rest in later tasks', async () => {
+    const text = Array.from({ length: 300 }, (_, index) => `Block ${index}: ${'word '.repeat(100)}`).join('\n\n');
+    const { container } = render(<MarkdownContent text={text} />);
+    expect(container.textContent).toContain('Block 299:');
+    expect(container.textContent).not.toContain('Block 0:');
+    await waitFor(() => expect(container.textContent).toContain('Block 0:'), { timeout: 5000 });
+  });
 });
