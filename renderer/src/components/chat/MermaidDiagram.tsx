@@ -2,7 +2,7 @@ import { Expand } from 'lucide-react';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { cn } from '../../utils/cn';
 import { collapsedMinHeight } from './diagramKey';
-import type { DiagramRenderer } from './diagramRenderer';
+import { SETTLE_MS, type DiagramRenderer } from './diagramRenderer';
 
 interface MermaidDiagramProps {
   value: string;
@@ -55,11 +55,8 @@ function MermaidDiagramView({ value, isExpanded, onClick, renderer }: MermaidDia
       );
     };
     const frame = requestAnimationFrame(() => {
-      if (value === '') return;
-      // A diagram streaming in is rendered once its source stops changing, not at every push.
-      const wait = renderer.waitBefore(value);
-      if (wait > 0) settle = setTimeout(draw, wait);
-      else draw();
+      // A diagram streaming in is built anew at every push: only one whose source stood still for a moment is rendered.
+      if (value !== '') settle = setTimeout(draw, SETTLE_MS);
     });
     return () => {
       current = false;

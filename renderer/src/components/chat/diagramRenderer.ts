@@ -5,11 +5,6 @@ export interface DiagramRenderer {
   /** The SVG already made for this source, with its ids moved to the given render id. */
   cached(source: string, renderId: string): string | undefined;
   /**
-   * How long to wait before rendering this source: none, unless it extends a source asked for a
-   * moment ago, as a diagram streaming in does; it is rendered once it stops changing.
-   */
-  waitBefore(source: string): number;
-  /**
    * Renders in turn with the other diagrams. When its turn comes and `isWanted` says the diagram
    * is gone, nothing is rendered and the answer is undefined. A diagram of more than
    * `MAX_DIAGRAM_STATEMENTS` fails at once.
@@ -18,9 +13,10 @@ export interface DiagramRenderer {
 }
 
 const CACHE_SIZE = 32;
-/** A source that grew within this long of the last one is still streaming in. */
-const GROWING_WITHIN_MS = 1000;
-/** How long a growing source has to stay the same before it is rendered. */
+/**
+ * How long a diagram's source has to stay the same before it is rendered: one that streams in is
+ * rendered once, when it stops changing, rather than at every push from the source so far.
+ */
 export const SETTLE_MS = 400;
 
 /**
@@ -49,14 +45,6 @@ export function diagramStatements(source: string): number {
 export function createDiagramRenderer(renderDiagram: RenderDiagram): DiagramRenderer {
   const drawings = new Map<string, { svg: string; renderId: string }>();
   let queue: Promise<unknown> = Promise.resolve();
-  let lastAsked: { source: string; at: number } | undefined;
-
-  const waitBefore = (source: string) => {
-    const now = performance.now();
-    const grows = lastAsked !== undefined && source !== lastAsked.source && source.startsWith(lastAsked.source) && now - lastAsked.at < GROWING_WITHIN_MS;
-    lastAsked = { source, at: now };
-    return grows ? SETTLE_MS : 0;
-  };
 
   const cached = (source: string, renderId: string) => {
     const drawing = drawings.get(source);
@@ -89,5 +77,5 @@ export function createDiagramRenderer(renderDiagram: RenderDiagram): DiagramRend
     return turn;
   };
 
-  return { cached, waitBefore, render };
+  return { cached, render };
 }

@@ -146,10 +146,10 @@ describe('a diagram', () => {
       view.rerender(<MermaidDiagram key={source} value={source} isExpanded={false} onClick={() => undefined} renderer={diagrams} />);
       await nextFrame();
     }
-    expect(renderDiagram.mock.calls.map(([, source]) => source)).toEqual([sources[0]]);
+    expect(renderDiagram).not.toHaveBeenCalled();
     expect(screen.getByText('Rendering diagram...')).toBeTruthy();
     await screen.findByTestId('drawn', {}, { timeout: SETTLE_MS * 3 });
-    expect(renderDiagram.mock.calls.map(([, source]) => source)).toEqual([sources[0], sources[2]]);
+    expect(renderDiagram.mock.calls.map(([, source]) => source)).toEqual([sources[2]]);
   });
 });
 
