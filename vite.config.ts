@@ -49,6 +49,10 @@ export default defineConfig({
   root: 'renderer',
   base: './',
   plugins: [react(), tailwindcss(), fixedAssets(), brotliCopies()],
+  // The worker that parses answers is a module, so it can share chunks with the page; it has no
+  // document, so the Markdown parser reads character references from its own table, not through one.
+  worker: { format: 'es' },
+  resolve: { alias: { 'decode-named-character-reference': require.resolve('decode-named-character-reference') } },
   build: {
     outDir: '../dist/renderer',
     emptyOutDir: true,

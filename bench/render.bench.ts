@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
@@ -10,6 +11,8 @@ import { build } from 'vite';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { serveStatic } from '../main/platform/staticFiles.js';
 import { launchBrowser } from '../testing/browser.js';
+
+const require = createRequire(import.meta.url);
 
 export const title =
   'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, and reopened; ordinary answers beside those that froze the page';
@@ -54,6 +57,8 @@ async function buildBenchPage(): Promise<string> {
     base: './',
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],
+    worker: { format: 'es' },
+    resolve: { alias: { 'decode-named-character-reference': require.resolve('decode-named-character-reference') } },
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
   });
   return outDir;

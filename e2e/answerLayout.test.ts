@@ -77,6 +77,17 @@ describe('an answer', () => {
     expect(await answer.locator('[data-plain-block]').textContent()).toBe(`${nested}\n\n`);
     expect(await answer.locator('em').count()).toBe(0);
   });
+
+  it('too long to parse at once is parsed in a worker and drawn as Markdown', async () => {
+    app = await openChatApp(browser);
+    const rows = Array.from({ length: 300 }, (_, row) => `| item ${row} | ${row * 7} |`).join('\n');
+    const answer = await answeredWith(app, { kind: 'completion', content: `# Stock\n\n| Name | Count |\n|---|---|\n${rows}\n\nThat is all, **in bold**.` });
+    await answer.locator('tbody tr').nth(299).waitFor();
+    expect(await answer.locator('tbody tr').count()).toBe(300);
+    expect(await answer.locator('strong').textContent()).toBe('in bold');
+    expect(await answer.locator('[data-plain-block]').count()).toBe(0);
+    expect(app.page.workers().map((worker) => worker.url())).toEqual([expect.stringMatching(/markdownWorker/)]);
+  });
 });
 
 describe('the scroll pin', () => {

@@ -1,12 +1,29 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
-import { blockWithinBudget, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
+import { blockWithinBudget, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
 import { onTypesetterArrived, typesetterArrived } from './mathTypesetting';
 import { useSettledBlocks } from './settledBlocks';
 
 /** Text this far before the end of an answer is out of view when the answer is first drawn. */
 const OUT_OF_VIEW_CHARS = 10_000;
+/** An answer first drawn with more text than this (one reopened) is drawn from its end, the rest in slices of this much text in later tasks. */
+const SLICE_CHARS = 100_000;
+
+function useUndrawnChars(text: string): number {
+  // The text that the first drawing leaves out, from the start: a streaming answer starts empty and leaves out nothing.
+  const [undrawn, setUndrawn] = useState(() => Math.max(0, text.length - SLICE_CHARS));
+  useEffect(() => {
+    if (undrawn === 0) return undefined;
+    const slice = setTimeout(() => setUndrawn((chars) => Math.max(0, chars - SLICE_CHARS)));
+    return () => clearTimeout(slice);
+  }, [undrawn]);
+  return undrawn;
+}
+
+interface DrawnBlock extends ParsedBlock {
+  source: string;
+}
 
 /** The page elements of one block of Markdown. */
 export function renderMarkdownBlock(source: string): ReactElement {
@@ -25,6 +42,15 @@ export function MarkdownContent({ text }: { text: string }) {
   useSettledBlocks(unsettledMark, text, parsedLater);
   const split = useRef<BlockSplit | undefined>(undefined);
   const drawn = useRef(new Map<string, ParsedBlock>());
+  const drawnAt = useRef<(DrawnBlock | undefined)[]>([]);
+  const plain = useRef(new Map<string, ReactElement>());
+  const undrawn = useUndrawnChars(text);
+  // An answer that goes away waits for nothing.
+  const waitingFor = useRef<string[]>([]);
+  useEffect(() => {
+    parseLater(onParsed, waitingFor.current);
+    return () => parseLater(onParsed, []);
+  }, [onParsed]);
   // Drawn again once the typesetter has come, with the formulas in place of their place-holders.
   const typeset = useSyncExternalStore(onTypesetterArrived, typesetterArrived, typesetterArrived);
   const drawnTypeset = useRef(typeset);
@@ -35,21 +61,36 @@ export function MarkdownContent({ text }: { text: string }) {
   split.current = splitMarkdownBlocks(text, split.current);
   const { blocks } = split.current;
 
-  // From the end, which is in view: the blocks there are parsed first, and those left past the
-  // budget show as their text until a later task has parsed them.
+  // From the end, which is in view: the blocks there are parsed first. Those left past the budget
+  // are parsed off the page's thread; meanwhile a block that grew shows as it was drawn before it
+  // grew, and any other as its text.
   const parsed = new Map<string, ParsedBlock>();
-  const shown: (ParsedBlock | undefined)[] = new Array(blocks.length);
+  const shown: (DrawnBlock | undefined)[] = new Array(blocks.length);
+  const toParse: string[] = [];
   let nearFrom = blocks.length;
+  let drawnFrom = blocks.length;
   let charsToEnd = 0;
-  for (let index = blocks.length - 1; index >= 0; index--) {
+  for (let index = blocks.length - 1; index >= 0 && text.length - charsToEnd > undrawn; index--) {
     const block = blocks[index]!;
     if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
+    drawnFrom = index;
     charsToEnd += block.length;
-    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block, onParsed);
+    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block);
     if (known) parsed.set(block, known);
-    shown[index] = known;
+    else toParse.push(block);
+    const before = drawnAt.current[index];
+    shown[index] = known ? { ...known, source: block } : before && block.startsWith(before.source) ? before : undefined;
   }
+  parseLater(onParsed, toParse);
+  waitingFor.current = toParse;
   drawn.current = parsed;
+  drawnAt.current = shown;
+  const plainNow = new Map<string, ReactElement>();
+  for (let index = drawnFrom; index < blocks.length; index++) {
+    const block = blocks[index]!;
+    if (!shown[index]) plainNow.set(block, plain.current.get(block) ?? plainBlock(block));
+  }
+  plain.current = plainNow;
 
   // The blocks before the unsettled mark have been drawn as they stand, so the browser knows their
   // size and the style sheet lets it skip them while they are out of view; so are those before the
@@ -59,6 +100,7 @@ export function MarkdownContent({ text }: { text: string }) {
   return (
     <>
       {blocks.map((block, index) => {
+        if (index < drawnFrom) return null;
         const known = shown[index];
         // Known by position and text, so what is drawn from a block whose text changed starts over. The line
         // break between blocks is the one the renderer puts between the blocks of a whole text.
@@ -67,7 +109,7 @@ export function MarkdownContent({ text }: { text: string }) {
             {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
             {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}
-            {known ? known.element : plainBlock(block)}
+            {known ? known.element : plainNow.get(block)}
           </Fragment>
         );
       })}

@@ -2,7 +2,7 @@ import { Expand } from 'lucide-react';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { cn } from '../../utils/cn';
 import { collapsedMinHeight } from './diagramKey';
-import type { DiagramRenderer } from './diagramRenderer';
+import { SETTLE_MS, type DiagramRenderer } from './diagramRenderer';
 
 interface MermaidDiagramProps {
   value: string;
@@ -38,8 +38,8 @@ function MermaidDiagramView({ value, isExpanded, onClick, renderer }: MermaidDia
   useLayoutEffect(() => {
     if (drawnSource.current === value) return undefined;
     let current = true;
-    const frame = requestAnimationFrame(() => {
-      if (value === '') return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
       setDrawing((shown) => ({ ...shown, isLoading: true, error: undefined }));
       renderer.render(value, renderId, () => current).then(
         (svgContent) => {
@@ -53,10 +53,15 @@ function MermaidDiagramView({ value, isExpanded, onClick, renderer }: MermaidDia
           setDrawing((shown) => ({ ...shown, isLoading: false, error: diagramErrorText(error) }));
         },
       );
+    };
+    const frame = requestAnimationFrame(() => {
+      // A diagram streaming in is built anew at every push: only one whose source stood still for a moment is rendered.
+      if (value !== '') settle = setTimeout(draw, SETTLE_MS);
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(settle);
     };
   }, [value, renderId, renderer]);
 

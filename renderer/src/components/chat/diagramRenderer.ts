@@ -13,6 +13,11 @@ export interface DiagramRenderer {
 }
 
 const CACHE_SIZE = 32;
+/**
+ * How long a diagram's source has to stay the same before it is rendered: one that streams in is
+ * rendered once, when it stops changing, rather than at every push from the source so far.
+ */
+export const SETTLE_MS = 400;
 
 /**
  * The most statements a diagram may have to be drawn. The renderer works on the page's one thread

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collapsedMinHeight, diagramKey } from './diagramKey';
-import { createDiagramRenderer, diagramStatements, MAX_DIAGRAM_STATEMENTS, type RenderDiagram } from './diagramRenderer';
+import { createDiagramRenderer, diagramStatements, MAX_DIAGRAM_STATEMENTS, SETTLE_MS, type RenderDiagram } from './diagramRenderer';
 import { useMermaidStore } from '../../stores/useMermaidStore';
 import { MermaidComponent } from './MermaidComponent';
 import { MermaidDiagram } from './MermaidDiagram';
@@ -132,6 +132,24 @@ describe('a diagram', () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(renderDiagram).not.toHaveBeenCalled();
     expect(screen.getByText('Rendering diagram...')).toBeTruthy();
+  });
+
+  it('streaming in, is rendered once its source stops changing, not at every push', async () => {
+    const renderDiagram = vi.fn<RenderDiagram>(() => Promise.resolve({ svg: '<svg data-testid="drawn"></svg>' }));
+    const diagrams = createDiagramRenderer(renderDiagram);
+    const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const sources = ['sequenceDiagram', 'sequenceDiagram\n  A->>B: one', 'sequenceDiagram\n  A->>B: one\n  B->>A: two'];
+    // A message rebuilt at every push builds its diagram anew, keyed by the source.
+    const view = render(<MermaidDiagram key={sources[0]} value={sources[0]!} isExpanded={false} onClick={() => undefined} renderer={diagrams} />);
+    await nextFrame();
+    for (const source of sources.slice(1)) {
+      view.rerender(<MermaidDiagram key={source} value={source} isExpanded={false} onClick={() => undefined} renderer={diagrams} />);
+      await nextFrame();
+    }
+    expect(renderDiagram).not.toHaveBeenCalled();
+    expect(screen.getByText('Rendering diagram...')).toBeTruthy();
+    await screen.findByTestId('drawn', {}, { timeout: SETTLE_MS * 3 });
+    expect(renderDiagram.mock.calls.map(([, source]) => source)).toEqual([sources[2]]);
   });
 });
 

@@ -1,8 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import Markdown from 'react-markdown';
 import { describe, expect, it } from 'vitest';
 import { LONG_BLOCK_CHARS, splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
 import { MarkdownContent, renderMarkdownBlock } from './MarkdownContent';
+import { markdownOptions } from './markdownOptions';
 
 // Blocks drawn side by side differ from the whole only in the white space between them, which the
 // page collapses, and in the hidden mark before the blocks that may still change.
@@ -44,6 +46,10 @@ describe('splitting an answer into blocks', () => {
     expect(markup.split(UNSETTLED_MARK)[0]!.match(/<(h1|p)>|<h1 /g) ?? []).toHaveLength(settled);
   });
 
+  it.each(SAMPLES)('draws the syntax tree of %s as the Markdown renderer draws its own', (_case, text) => {
+    expect(renderToStaticMarkup(renderMarkdownBlock(text))).toBe(renderToStaticMarkup(Markdown({ ...markdownOptions, children: text })));
+  });
+
   it('parses an unchanged block once', () => {
     expect(renderMarkdownBlock('Same block.\n')).toBe(renderMarkdownBlock('Same block.\n'));
   });
@@ -79,8 +85,17 @@ describe('splitting an answer into blocks', () => {
     expect(container.querySelector('[data-plain-block]')).not.toBeNull();
     expect(container.lastElementChild!.tagName).toBe('P');
     await waitFor(() => expect(container.querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
-    // Blocks out of view are marked for the browser to skip, from the out-of-view mark on.
-    const drawnMarkup = container.innerHTML.replaceAll(' data-settled=""', '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
+    // Blocks out of view are marked for the browser to skip, from the out-of-view mark on, with the height they are likely to take.
+    expect(container.querySelector('p[data-settled]')!.getAttribute('style')).toBe('contain-intrinsic-size: auto 288px;');
+    const drawnMarkup = container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
     expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+  });
+
+  it('draws an answer first shown long from its end, and the rest in later tasks', async () => {
+    const text = Array.from({ length: 300 }, (_, index) => `Block ${index}: ${'word '.repeat(100)}`).join('\n\n');
+    const { container } = render(<MarkdownContent text={text} />);
+    expect(container.textContent).toContain('Block 299:');
+    expect(container.textContent).not.toContain('Block 0:');
+    await waitFor(() => expect(container.textContent).toContain('Block 0:'), { timeout: 5000 });
   });
 });

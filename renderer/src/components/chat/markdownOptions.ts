@@ -1,13 +1,9 @@
 import type { Components } from 'react-markdown';
-import remarkDirective from 'remark-directive';
-import remarkGfm from 'remark-gfm';
-import { directivePasses, markdownComponents } from './answerExtensions';
-import { customPureMathPlugin } from './customPureMathPlugin';
+import { markdownComponents } from './answerExtensions';
 import { markdownElements } from './markdownElements';
-import { rehypeMath } from './mathTypesetting';
+import { rehypePlugins, remarkPlugins } from './markdownSyntax';
 
-export const remarkPlugins = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
-export const rehypePlugins = [rehypeMath];
+export { rehypePlugins, remarkPlugins };
 // One table for every drawing, so that a message drawn again updates what it drew in place.
 export const elementTable: Components = { ...markdownComponents, ...markdownElements };
 /** The renderer's settings for every answer. */

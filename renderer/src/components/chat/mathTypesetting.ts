@@ -1,5 +1,5 @@
 import type { ElementContent, Root } from 'hast';
-import { fromHtmlIsomorphic } from 'hast-util-from-html-isomorphic';
+import { fromHtml } from 'hast-util-from-html';
 import { toText } from 'hast-util-to-text';
 import type { renderToString } from 'katex';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
@@ -50,7 +50,7 @@ function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolea
       return [{ type: 'element', tagName: 'span', properties: { className: ['katex-error'], style: `color:${ERROR_COLOUR}`, title: String(parseError) }, children: [{ type: 'text', value: source }] }];
     }
   }
-  return fromHtmlIsomorphic(html, { fragment: true }).children as ElementContent[];
+  return fromHtml(html, { fragment: true }).children as ElementContent[];
 }
 
 /** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */

@@ -1,9 +1,13 @@
+import type { Root } from 'hast';
 import { createElement, type ReactElement } from 'react';
 import Markdown from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { markdownOptions } from './markdownOptions';
 import { onTypesetterArrived } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
+import { elementTable } from './markdownOptions';
+import { markdownTree } from './markdownSyntax';
+import type { TreeAnswer, TreeRequest } from './markdownWorker';
+import { estimatedHeight } from './textHeight';
 
 export interface ParsedBlock {
   element: ReactElement;
@@ -11,23 +15,18 @@ export interface ParsedBlock {
 }
 
 const PARSED_BLOCKS_KEPT = 2000;
-/** Parsing done at once within one task of the page, in time and at least in text; what is left waits for later tasks. */
-const PARSE_NOW_MS = 20;
-const PARSE_NOW_CHARS = 8000;
-/** Parsing done in one later task, before the page gets to draw and answer input again. */
+/** Parsing done at once within one task of the page; the rest goes to the worker. */
+const PARSE_NOW_CHARS = 4000;
+/** Parsing done in one later task of the page, where no worker runs. */
 const PARSE_LATER_MS = 20;
 
+/** Text of a block shown as it stands goes in pieces of about this length, each laid out only while it is near the view. */
+const PLAIN_PIECE_CHARS = 2000;
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
 onTypesetterArrived(() => parsedBlocks.clear());
-// Each block left for later, with those to tell once it is parsed.
-const waiting = new Map<string, Set<() => void>>();
-let taskStart: number | undefined;
+let budgetStarted = false;
 let charsParsedInTask = 0;
-let laterScheduled = false;
-
-/** Text of a block shown as it stands goes in pieces of about this length: the browser lays out a long paragraph much more slowly than several short ones. */
-const PLAIN_PIECE_CHARS = 2000;
 
 function plainPieces(source: string): string[] {
   const pieces: string[] = [];
@@ -44,25 +43,41 @@ function plainPieces(source: string): string[] {
   return pieces;
 }
 
-/** A block as its text, for one nested too deep to parse and for one that waits for its turn. */
+/**
+ * A block as its text, for one nested too deep to parse and for one that waits for its turn. A
+ * text of many pieces is laid out only where it is near the view: a single line of an answer may
+ * be as long as the answer.
+ */
 export function plainBlock(source: string): ReactElement {
-  const pieces = plainPieces(source).map((piece, index) => createElement('span', { key: index, className: 'block' }, piece));
-  return createElement('div', { className: 'my-[0.75em] whitespace-pre-wrap', 'data-plain-block': '' }, pieces);
+  const pieces = plainPieces(source);
+  const children = pieces.map((piece, index) =>
+    createElement(
+      'span',
+      { key: index, className: 'block', style: pieces.length > 1 ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight(piece)}px` } : undefined },
+      piece,
+    ),
+  );
+  return createElement('div', { className: 'my-[0.75em] whitespace-pre-wrap', 'data-plain-block': '' }, children);
 }
 
-function remember(source: string, parsed: ParsedBlock): ParsedBlock {
+function remember(source: string, element: ReactElement): ParsedBlock {
+  const parsed = { element, hash: generateSimpleHash(source) };
   parsedBlocks.set(source, parsed);
   if (parsedBlocks.size > PARSED_BLOCKS_KEPT) parsedBlocks.delete(parsedBlocks.keys().next().value!);
   return parsed;
 }
 
+/** A syntax tree drawn through the answer's element table, exactly as the Markdown renderer draws the tree it made itself. */
+function drawTree(tree: Root): ReactElement {
+  return Markdown({ components: elementTable, rehypePlugins: [() => () => tree], children: '' });
+}
+
 function parseNow(source: string): ParsedBlock {
-  const element = exceedsReadableNesting(source) ? plainBlock(source) : Markdown({ ...markdownOptions, children: source });
-  return remember(source, { element, hash: generateSimpleHash(source) });
+  return remember(source, exceedsReadableNesting(source) ? plainBlock(source) : drawTree(markdownTree(source)));
 }
 
 /** The block parsed before, if it still is kept. */
-export function knownBlock(source: string): ParsedBlock | undefined {
+function knownBlock(source: string): ParsedBlock | undefined {
   const known = parsedBlocks.get(source);
   if (known) {
     parsedBlocks.delete(source);
@@ -76,49 +91,128 @@ export function parsedBlock(source: string): ParsedBlock {
   return knownBlock(source) ?? parseNow(source);
 }
 
-function parseWaitingBlocks(): void {
-  laterScheduled = false;
-  const start = performance.now();
-  const toTell = new Set<() => void>();
-  // The blocks asked for last are those of the last answer drawn, nearest the bottom of the thread.
-  for (const [source, listeners] of [...waiting].reverse()) {
-    if (performance.now() - start > PARSE_LATER_MS) break;
-    waiting.delete(source);
-    if (!parsedBlocks.has(source)) parseNow(source);
-    for (const listener of listeners) toTell.add(listener);
-  }
-  if (waiting.size > 0) scheduleLater();
-  for (const listener of toTell) listener();
-}
-
-function scheduleLater(): void {
-  if (laterScheduled) return;
-  laterScheduled = true;
-  setTimeout(parseWaitingBlocks);
-}
-
 /**
- * The block parsed now while this task of the page has parsed less than 8,000 characters or for
- * less than 20 ms; past both it
- * is left for later tasks, which parse for 20 ms each and then call `onParsed`. No block is
- * long enough, nor nested deep enough, to take much longer on its own.
+ * The block parsed now while this task of the page has parsed, with this block, at most 4,000
+ * characters; else undefined, and the block is for `parseLater`.
  */
-export function blockWithinBudget(source: string, onParsed: () => void): ParsedBlock | undefined {
+export function blockWithinBudget(source: string): ParsedBlock | undefined {
   const known = knownBlock(source);
   if (known) return known;
-  const now = performance.now();
-  if (taskStart === undefined) {
-    taskStart = now;
+  if (!budgetStarted) {
+    budgetStarted = true;
     charsParsedInTask = 0;
     // Microtasks run once the task's own work is done: the next task starts a budget of its own.
-    queueMicrotask(() => (taskStart = undefined));
+    queueMicrotask(() => (budgetStarted = false));
   }
-  if (charsParsedInTask < PARSE_NOW_CHARS || now - taskStart < PARSE_NOW_MS) {
+  if (charsParsedInTask + source.length <= PARSE_NOW_CHARS) {
     charsParsedInTask += source.length;
     return parseNow(source);
   }
-  const listeners = waiting.get(source) ?? new Set();
-  waiting.set(source, listeners.add(onParsed));
-  scheduleLater();
   return undefined;
+}
+
+// Blocks waiting to be parsed, each with those that wait for it; the last in the map goes first.
+const waiting = new Map<string, Set<() => void>>();
+// What each of those waits for, as it asked last.
+const wishes = new Map<() => void, string[]>();
+
+/**
+ * Has these blocks parsed, in this order, off the page's thread (in a worker; where none can run,
+ * in later tasks of the page within 20 ms each), then calls `onParsed`. The list replaces what the
+ * same `onParsed` asked before: a block that grew since is no longer parsed as it stood. A later
+ * caller's blocks go first: they belong to the answer drawn last, nearest the bottom of the thread.
+ */
+export function parseLater(onParsed: () => void, sources: string[]): void {
+  for (const source of wishes.get(onParsed) ?? []) {
+    const listeners = waiting.get(source);
+    listeners?.delete(onParsed);
+    if (listeners?.size === 0) waiting.delete(source);
+  }
+  if (sources.length === 0) {
+    wishes.delete(onParsed);
+    return;
+  }
+  wishes.set(onParsed, sources);
+  for (const source of [...sources].reverse()) {
+    const listeners = waiting.get(source) ?? new Set();
+    waiting.delete(source);
+    waiting.set(source, listeners.add(onParsed));
+  }
+  startParsing();
+}
+
+function nextWaiting(): string | undefined {
+  return [...waiting.keys()].at(-1);
+}
+
+function parsed(source: string, element: ReactElement | undefined): void {
+  if (element) remember(source, element);
+  else parseNow(source);
+  const listeners = waiting.get(source);
+  waiting.delete(source);
+  for (const listener of listeners ?? []) {
+    const wished = wishes.get(listener)?.filter((wish) => wish !== source) ?? [];
+    if (wished.length > 0) wishes.set(listener, wished);
+    else wishes.delete(listener);
+    listener();
+  }
+}
+
+let worker: Worker | undefined;
+let workerFailed = typeof Worker !== 'function';
+let inWorker: TreeRequest | undefined;
+let requests = 0;
+let laterScheduled = false;
+
+function parseInPageTasks(): void {
+  laterScheduled = false;
+  const start = performance.now();
+  for (let source = nextWaiting(); source !== undefined && performance.now() - start < PARSE_LATER_MS; source = nextWaiting()) parsed(source, undefined);
+  if (waiting.size > 0) startParsing();
+}
+
+function startWorker(): Worker {
+  const started = new Worker(new URL('./markdownWorker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = ({ data }: MessageEvent<TreeAnswer>) => {
+    const request = inWorker;
+    inWorker = undefined;
+    if (request?.id === data.id) {
+      if ('failure' in data) console.error('Parsing a block of an answer in the worker failed:', data.failure);
+      parsed(request.source, 'failure' in data ? undefined : data.tree ? drawTree(data.tree) : plainBlock(request.source));
+    }
+    startParsing();
+  };
+  started.onerror = (event) => {
+    console.error('The worker that parses answers stopped; the page parses them itself:', event.message);
+    event.preventDefault();
+    started.terminate();
+    workerFailed = true;
+    worker = undefined;
+    inWorker = undefined;
+    startParsing();
+  };
+  return started;
+}
+
+// One block in the worker at a time, so that the next one is always the one wanted most.
+function startParsing(): void {
+  if (waiting.size === 0) return;
+  if (workerFailed) {
+    if (!laterScheduled) {
+      laterScheduled = true;
+      setTimeout(parseInPageTasks);
+    }
+    return;
+  }
+  if (inWorker) return;
+  const source = nextWaiting()!;
+  const known = knownBlock(source);
+  if (known) {
+    parsed(source, known.element);
+    startParsing();
+    return;
+  }
+  worker ??= startWorker();
+  inWorker = { id: ++requests, source };
+  worker.postMessage(inWorker);
 }

@@ -1,7 +1,16 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { estimatedHeight } from './textHeight';
 
 const SETTLED = 'data-settled';
 const UNSETTLED_MARK = 'data-unsettled-mark';
+
+// Until the browser has laid a settled element out, it reserves the height the text is likely to
+// take, so that only what is near the view is laid out: a long answer opened at its end would
+// otherwise be laid out from its start until the view was filled with elements of a line's height.
+function settle(element: HTMLElement): void {
+  element.setAttribute(SETTLED, '');
+  element.style.containIntrinsicSize = `auto ${estimatedHeight(element.textContent ?? '')}px`;
+}
 
 /**
  * Marks the top-level elements of an answer (the element that holds its unsettled mark) that stand before the blocks that may still change
@@ -33,7 +42,7 @@ export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, t
       const child = children[index]!;
       drawnNow.add(child);
       if (child.hasAttribute(UNSETTLED_MARK)) beforeUnsettledMark = false;
-      else if (beforeUnsettledMark && !child.hasAttribute(SETTLED) && (index <= outOfViewEnd || drawnBefore.current.has(child))) child.setAttribute(SETTLED, '');
+      else if (beforeUnsettledMark && !child.hasAttribute(SETTLED) && (index <= outOfViewEnd || drawnBefore.current.has(child))) settle(child as HTMLElement);
       if (beforeUnsettledMark && child.hasAttribute(SETTLED) && settledCount.current === index) settledCount.current = index + 1;
     }
     drawnBefore.current = drawnNow;
