@@ -8,6 +8,9 @@ import {
   deleteThreadById,
   filesByIds,
   historyThreads,
+  messageSearchCount,
+  messageSearchPage,
+  promptSearch,
   sessionThreads,
   threadById,
   threadConversation,
@@ -279,6 +282,10 @@ describe('the generic database requests', () => {
     ['the stars of ticked prompts', tickedPrompts(undefined, 250, 0), 'favourited', [1]],
     ['the stars of ticked prompts never starred', tickedPrompts('collection-1', 250, 0), 'favourited', [null]],
     ['ticked prompts of a collection', tickedPrompts('collection-1', 250, 0), 'id', ['tone-2']],
+    ['message search, the last stored first', messageSearchPage('"entangl"*', 50), 'content', ['Entanglement links particles.', 'Explain quantum entanglement']],
+    ['message search, a page on', messageSearchPage('"entangl"*', 50, 2), 'content', ['Explain quantum entanglement']],
+    ['the count of message hits', messageSearchCount('"entangl"*'), 'count', [2]],
+    ['prompt search', promptSearch('phys'), 'id', ['tone-1']],
   ])('answers the page read for %s', (_need, request, column, expected) => {
     seedPageLibrary();
     expect(dbOperations.all(request)?.map((row) => row[column])).toEqual(expected);
