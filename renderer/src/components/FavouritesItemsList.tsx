@@ -1,4 +1,4 @@
-import { BookCopy, CalendarRange, Focus, Lightbulb, Star, Users, type LucideIcon } from 'lucide-react';
+import { BookCopy, BotMessageSquare, CalendarRange, Focus, Lightbulb, Star, Users, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { SectionItem } from '../../../shared/models';
 import { useFavouritesStore } from '../stores/useFavouritesStore';
@@ -11,6 +11,7 @@ const KIND_ICONS: Record<string, LucideIcon> = {
   Scheduled: CalendarRange,
   Workflows: BookCopy,
   Tone: Lightbulb,
+  Chat: BotMessageSquare,
 };
 
 /** The icon of a favourite's kind; a kind outside the table has none. */
