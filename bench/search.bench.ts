@@ -10,6 +10,7 @@ import { dbs_init } from '../main/lib/schema.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { englishWriter } from './englishText.js';
+import { settleLibrary } from './settleLibrary.js';
 
 export const title = 'Search: typing in the quick search, at 100,000 and 1,000,000 stored messages of English text, beside the full read of every match';
 
@@ -66,15 +67,7 @@ function growLibrary(path: string, from: number, to: number): void {
     }
   });
   for (let first = from; first < to; first += BATCH) addBatch(first, Math.min(to, first + BATCH));
-  const merge = db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('merge', 2000)");
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let merged = true;
-  while (merged) {
-    const before = changes.get() as number;
-    merge.run();
-    merged = (changes.get() as number) - before > 1;
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  settleLibrary(db);
   db.close();
 }
 

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { createThread, DATABASE_FILE, dbOperations, insertLLMResponseToDB, insertMessageIntoDB, normalizeMarkdown } from '../main/lib/sqlite.js';
 import { openTestLibrary } from '../testing/library.js';
 import { seededRandom } from './seededRandom.js';
+import { settleLibrary } from './settleLibrary.js';
 
 export const title = 'Storage: storing a question and its answer, and the full-text search, by library size';
 
@@ -90,17 +91,7 @@ function growLibrary(path: string, from: number, to: number): void {
     }
   });
   for (let first = from; first < to; first += BATCH) addBatch(first, Math.min(to, first + BATCH));
-  // A library that grew over months has had its index merged in the background all along.
-  // The merge command counts as one change itself; more means that segments were merged.
-  const merge = db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('merge', 2000)");
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let merged = true;
-  while (merged) {
-    const before = changes.get() as number;
-    merge.run();
-    merged = (changes.get() as number) - before > 1;
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  settleLibrary(db);
   db.close();
 }
 
