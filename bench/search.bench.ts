@@ -118,7 +118,7 @@ interface Figures {
 // of its results are drawn (the prompt read is a search's last, and its answer sets the results),
 // the longest task of the page's thread, and the longest answer of the back end to a trivial
 // request sent every 5 ms, which is as long as its event loop was held.
-const MEASURE_SCRIPT = `window.measureSearch = (watchAfterMs) => new Promise((resolve) => {
+const MEASURE_SCRIPT = `window.armSearchMeasure = (watchAfterMs) => { window.searchMeasured = new Promise((resolve) => {
   const read = window.context.dbOperations.all;
   let typedAt, longestTask = 0, longestPing = 0, pinging;
   const longTasks = new PerformanceObserver((list) => { for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration); });
@@ -136,10 +136,9 @@ const MEASURE_SCRIPT = `window.measureSearch = (watchAfterMs) => new Promise((re
     return answer;
   };
   addEventListener('keydown', () => { typedAt = performance.now(); pinging = setInterval(ping, 5); }, { capture: true, once: true });
-});
-window.measureCount = () => new Promise((resolve) => {
-  let longestPing = 0;
-  const started = performance.now();
+}); };
+window.armCountMeasure = () => { window.countMeasured = new Promise((resolve) => {
+  let longestPing = 0, started;
   const ping = () => { const sent = performance.now(); window.context.preferences.getIncognitoMode().then(() => { longestPing = Math.max(longestPing, performance.now() - sent); }); };
   const pinging = setInterval(ping, 5);
   const check = () => {
@@ -148,8 +147,8 @@ window.measureCount = () => new Promise((resolve) => {
     if (counted) { clearInterval(pinging); resolve({ countMs: performance.now() - started, longestPing, shown: Number(counted[0]) }); }
     else requestAnimationFrame(check);
   };
-  check();
-});`;
+  addEventListener('keydown', () => { started = performance.now(); check(); }, { capture: true, once: true });
+}); };`;
 
 async function heapMegabytes(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
@@ -172,14 +171,15 @@ async function measureOnce(page: Page, text: string, received: { bytes: number }
   if (text.length > 3) await page.getByTestId('search.modalRow').first().waitFor({ timeout: 30_000 });
   await page.evaluate(MEASURE_SCRIPT);
   received.bytes = 0;
-  const measured = page.evaluate<{ firstResults: number; longestTask: number; longestPing: number }>(`window.measureSearch(${WATCH_AFTER_MS})`);
+  // Armed before the keystroke is sent, so that the keystroke is always seen.
+  await page.evaluate(`window.armSearchMeasure(${WATCH_AFTER_MS})`);
   await page.keyboard.type(text.slice(-1));
-  const { firstResults, longestTask, longestPing } = await measured;
+  const { firstResults, longestTask, longestPing } = await page.evaluate<{ firstResults: number; longestTask: number; longestPing: number }>('window.searchMeasured');
   const answerKilobytes = received.bytes / 1e3;
   const heap = await heapMegabytes(page);
-  const counting = page.evaluate<{ countMs: number; longestPing: number; shown: number }>('window.measureCount()');
+  await page.evaluate('window.armCountMeasure()');
   await page.getByTestId('search.input').press('Enter');
-  const { countMs, longestPing: countStall, shown } = await counting;
+  const { countMs, longestPing: countStall, shown } = await page.evaluate<{ countMs: number; longestPing: number; shown: number }>('window.countMeasured');
   return { firstResultsMs: firstResults, longestTaskMs: longestTask, backEndStallMs: longestPing, answerKilobytes, heapMegabytes: heap, countMs, countStallMs: countStall, shownCount: shown };
 }
 
