@@ -87,3 +87,26 @@ export function tonesMatching(collectionId: string | undefined, pattern: string)
 export function setToneSelected(toneId: string, selected: 0 | 1): SqlRequest {
   return { query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [selected, toneId] };
 }
+
+/**
+ * One page of the stored messages that a full-text query matches, the last stored first: at most
+ * `limit` rows, those stored before the message of rowid `before` when it is given.
+ */
+export function messageSearchPage(match: string, limit: number, before?: number): SqlRequest {
+  const columns = 'rowid, id, threadId, sessionId, content, createdAt';
+  if (before === undefined) {
+    return { query: `SELECT ${columns} FROM messages_fts WHERE content MATCH ? ORDER BY rowid DESC LIMIT ?`, params: [match, limit] };
+  }
+  return { query: `SELECT ${columns} FROM messages_fts WHERE content MATCH ? AND rowid < ? ORDER BY rowid DESC LIMIT ?`, params: [match, before, limit] };
+}
+
+/** How many stored messages a full-text query matches, as `count`. */
+export function messageSearchCount(match: string): SqlRequest {
+  return { query: 'SELECT count(*) AS count FROM messages_fts WHERE content MATCH ?', params: [match] };
+}
+
+/** The prompts of every collection whose name or description holds the text; "%" and "_" in it are wildcards. */
+export function promptSearch(text: string): SqlRequest {
+  const pattern = `%${text}%`;
+  return { query: 'SELECT id, name, updated_at FROM tones WHERE name LIKE ? OR description LIKE ?', params: [pattern, pattern] };
+}

@@ -10,6 +10,9 @@ import {
   deleteThreadById,
   filesByIds,
   historyThreads,
+  messageSearchCount,
+  messageSearchPage,
+  promptSearch,
   sessionThreads,
   setToneSelected,
   threadById,
@@ -295,6 +298,10 @@ describe('the generic database requests', () => {
     ['prompts of the default collection with a side-menu flag', collectionPrompts(undefined, 1, 250, 0), 'id', ['tone-1']],
     ['prompts of the default collection without it', collectionPrompts(undefined, 0, 250, 0), 'id', ['tone-3']],
     ['ticked prompts of a named collection, whatever flag is asked', collectionPrompts('collection-1', 0, 250, 0), 'id', ['tone-2']],
+    ['message search, the last stored first', messageSearchPage('"entangl"*', 50), 'content', ['Entanglement links particles.', 'Explain quantum entanglement']],
+    ['message search, a page on', messageSearchPage('"entangl"*', 50, 2), 'content', ['Explain quantum entanglement']],
+    ['the count of message hits', messageSearchCount('"entangl"*'), 'count', [2]],
+    ['prompt search', promptSearch('phys'), 'id', ['tone-1']],
   ])('answers the page read for %s', async (_need, request, column, expected) => {
     seedPageLibrary();
     expect((await dbOperations.all(request))?.map((row) => row[column])).toEqual(expected);

@@ -1,6 +1,6 @@
 import { BookCopy, BotMessageSquare, CalendarRange, Focus, Lightbulb, Users } from 'lucide-react';
 import { describe, expect, it } from 'vitest';
-import { getIconBgFromKind, getIconFromKind } from './sectionKinds';
+import { getIconBgFromKind, getIconFromKind, kindColour } from './sectionKinds';
 
 describe('the kinds of listed items', () => {
   it.each([
@@ -17,5 +17,9 @@ describe('the kinds of listed items', () => {
   ])('shows %s with its icon and the colour --icon-bg-%s', (kind, icon, colour) => {
     expect(getIconFromKind(kind)).toBe(icon);
     expect(getIconBgFromKind(kind)).toBe(colour);
+  });
+
+  it('reads the colour from the style variable of its name', () => {
+    expect(kindColour('Tone')).toBe('var(--icon-bg-tone)');
   });
 });

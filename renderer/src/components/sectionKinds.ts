@@ -32,3 +32,8 @@ export function getIconFromKind(kind: string): LucideIcon | undefined {
 export function getIconBgFromKind(kind: string): string {
   return (Object.hasOwn(KIND_COLOURS, kind) && KIND_COLOURS[kind as SectionKind]) || 'kb';
 }
+
+/** The kind's colour as a style value: the page's root style defines one variable per colour name. */
+export function kindColour(kind: string): string {
+  return `var(--icon-bg-${getIconBgFromKind(kind)})`;
+}

@@ -1,0 +1,49 @@
+import type { AttachedFileMap } from '../../../../shared/chat';
+import type { FileRow } from '../../../../shared/library';
+import { errorText } from '../../../../shared/errorText';
+import { NEW_SESSION_ID, useLLMChatStore } from '../../stores/useLLMChatStore';
+import { useMenuStore } from '../../stores/useMenuStore';
+import { useThreadsStore } from '../../stores/useThreadsStore';
+import { inBackground } from '../../utils/inBackground';
+import type { SearchResult } from './searchResults';
+
+// Each click opens its result; of clicks whose loads overlap, the last one's result stays open.
+let latestOpening = 0;
+
+function attachedFiles(files: FileRow[]): AttachedFileMap {
+  return Object.fromEntries(
+    files.map((file) => [file.id, { fileId: file.id, fileName: file.name, fileType: file.type, fileHash: file.hash, providerFileId: file.providerFileId, base64: file.base64 ?? '', provider: file.provider }]),
+  );
+}
+
+/**
+ * Opens a result in the chat. A message's thread comes back with its messages, oldest first, its
+ * title, bookmark flag and files, under its session and its prompt's system message. A prompt has
+ * no thread: the chat starts an empty conversation of its own, so the next question makes a new
+ * thread rather than one under the prompt's id.
+ */
+export async function handleLoadThreadMessages(result: SearchResult): Promise<void> {
+  const opening = ++latestOpening;
+  if (result.kind !== 'Chat') {
+    useLLMChatStore.getState().clearMessages();
+    return;
+  }
+  const rows = await useThreadsStore.getState().fetchMessagesForThread(result.id);
+  const thread = await useMenuStore
+    .getState()
+    .fetchThreadItem(result.id)
+    .catch((error: unknown) => {
+      console.error('Reading the found thread failed:', errorText(error));
+      return undefined;
+    });
+  if (opening !== latestOpening) return;
+  const sessionId = result.sessionId ?? NEW_SESSION_ID;
+  const chat = useLLMChatStore.getState();
+  chat.setMessages((rows ?? []).map((row) => ({ role: row.role === 'assistant' ? 'assistant' : 'user', content: row.content })));
+  chat.setSessionTitle(thread?.title ?? '');
+  chat.setBookmarked(thread?.bookmarked ?? 0);
+  chat.setSessionId(sessionId);
+  chat.setThreadId(result.id);
+  chat.setFiles(attachedFiles(thread?.files ?? []));
+  inBackground(() => window.context.tones.setTone(sessionId), 'Setting the prompt of the thread');
+}
