@@ -19,7 +19,7 @@ export interface ChatAppOptions {
   apiKey?: boolean;
   streaming?: boolean;
   /** Runs on the opened page before it is reloaded with the key, such as seeding the library. */
-  prepare?: (shell: ShellPage) => Promise<void>;
+  prepare?: (shell: ShellPage, backEnd: RunningBackEnd) => Promise<void>;
   initScript?: () => void;
 }
 
@@ -34,7 +34,7 @@ export async function openChatApp(browser: Browser, options: ChatAppOptions = {}
     const streaming = options.streaming ?? false;
     await page.evaluate(([apiKey, streaming]) => window.context.preferences.saveModelSettings({ apiKey, streaming }), [TEST_API_KEY, streaming] as const);
   }
-  await options.prepare?.(shell);
+  await options.prepare?.(shell, backEnd);
   await page.reload();
   await page.getByTestId('chatInput.text').waitFor();
   if (options.apiKey !== false) await page.getByTestId('chatInput.apiKeyOverlay').waitFor({ state: 'detached' });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatAppForFile, type ChatApp } from './chatPage.js';
+import type { RunningBackEnd } from '../testing/backend.js';
+import { writeLibrary } from '../testing/library.js';
 import type { ShellPage } from './shellPage.js';
 
 const PROMPT_TAX = '44444444-4444-4444-8444-444444444444';
@@ -13,10 +15,16 @@ const MANY = 130;
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-/** Stores a message with its full-text twin under the same rowid, as the back end does. */
-async function storeMessage(shell: ShellPage, id: string, threadId: string, sessionId: string, content: string, role: string, createdAt: string): Promise<void> {
-  await shell.run('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)', [id, threadId, sessionId, content, role, createdAt]);
-  await shell.run('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) SELECT rowid, id, threadId, sessionId, content, role, createdAt FROM messages WHERE id = ?', [id]);
+/** Stores a message with its full-text twin under the same rowid, as the back end does; the page may not write the twin. */
+function storeMessage(backEnd: RunningBackEnd, id: string, threadId: string, sessionId: string, content: string, role: string, createdAt: string): void {
+  writeLibrary(backEnd.dataDir, (connection) => {
+    const { lastInsertRowid } = connection
+      .prepare('INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, threadId, sessionId, content, role, createdAt);
+    connection
+      .prepare('INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(lastInsertRowid, id, threadId, sessionId, content, role, createdAt);
+  });
 }
 
 async function storeThread(shell: ShellPage, id: string, title: string, fileId: string, providerFileId: string): Promise<void> {
@@ -31,16 +39,16 @@ async function storeThread(shell: ShellPage, id: string, title: string, fileId: 
 }
 
 // Two prompts, one of them found only through its description; a thread about taxes and one about a garden, each with a file of its own.
-async function seedSearchLibrary(shell: ShellPage): Promise<void> {
+async function seedSearchLibrary(shell: ShellPage, backEnd: RunningBackEnd): Promise<void> {
   const tone = 'INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, collectionId, emoji, created_at, updated_at) VALUES (?, ?, ?, \'\', 1, ?, NULL, NULL, ?, ?)';
   await shell.run(tone, [PROMPT_TAX, 'Tax helper', 'Explains returns', 'You explain taxes.', ago(HOUR), ago(HOUR)]);
   await shell.run(tone, [PROMPT_BUDGET, 'Budget', 'Keeps tax costs low', 'You budget.', ago(2 * HOUR), ago(2 * HOUR)]);
   await storeThread(shell, THREAD_TAX, 'Tax questions', 'file-row-tax', 'file-tax');
-  await storeMessage(shell, 'tax-question', THREAD_TAX, 'new-session', 'When is the Tax return due?', 'user', ago(73 * HOUR));
-  await storeMessage(shell, 'tax-answer', THREAD_TAX, 'new-session', 'Send it to the tax man by April.', 'assistant', ago(72 * HOUR));
+  storeMessage(backEnd, 'tax-question', THREAD_TAX, 'new-session', 'When is the Tax return due?', 'user', ago(73 * HOUR));
+  storeMessage(backEnd, 'tax-answer', THREAD_TAX, 'new-session', 'Send it to the tax man by April.', 'assistant', ago(72 * HOUR));
   await storeThread(shell, THREAD_GARDEN, 'Garden plans', 'file-row-garden', 'file-garden');
-  await storeMessage(shell, 'garden-question', THREAD_GARDEN, 'new-session', 'Which vegetables grow in shade?', 'user', ago(49 * HOUR));
-  await storeMessage(shell, 'garden-answer', THREAD_GARDEN, 'new-session', 'Lettuce and chard do well.', 'assistant', ago(48 * HOUR));
+  storeMessage(backEnd, 'garden-question', THREAD_GARDEN, 'new-session', 'Which vegetables grow in shade?', 'user', ago(49 * HOUR));
+  storeMessage(backEnd, 'garden-answer', THREAD_GARDEN, 'new-session', 'Lettuce and chard do well.', 'assistant', ago(48 * HOUR));
 }
 
 const { app, openOwn } = chatAppForFile({ prepare: seedSearchLibrary });
@@ -114,10 +122,10 @@ describe('searching the library', () => {
   });
 
   it('reads a long list a page at a time as it scrolls, and counts every match', async () => {
-    const { page, shell } = await openOwn();
+    const { page, shell, backEnd } = await openOwn();
     await shell.run("INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt) VALUES (?, 'new-session', 'Many', 0, ?, ?)", [THREAD_MANY, ago(HOUR), ago(HOUR)]);
     for (let index = 0; index < MANY; index += 1) {
-      await storeMessage(shell, `many-${index}`, THREAD_MANY, 'new-session', `Zebra note ${index}`, 'user', new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString());
+      storeMessage(backEnd, `many-${index}`, THREAD_MANY, 'new-session', `Zebra note ${index}`, 'user', new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString());
     }
     await typeSearch(page, 'zebra');
     await page.getByTestId('search.modalRow').first().waitFor();

@@ -62,3 +62,15 @@ export function libraryRows(library: TestLibrary, query: string, ...params: unkn
     connection.close();
   }
 }
+
+/** Writes rows straight into a library, as the back end stores them, on a connection of its own closed at once. */
+export function writeLibrary(folder: string, write: (connection: Database.Database) => void): void {
+  const connection = new Database(join(folder, DATABASE_FILE));
+  try {
+    connection.pragma('busy_timeout = 5000');
+    connection.pragma('foreign_keys = ON');
+    connection.transaction(() => write(connection))();
+  } finally {
+    connection.close();
+  }
+}
