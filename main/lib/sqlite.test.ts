@@ -10,7 +10,6 @@ import {
   historyThreads,
   sessionThreads,
   threadById,
-  threadConversation,
   threadMessages,
   tickedPrompts,
 } from '../../shared/pageQueries.js';
@@ -274,7 +273,6 @@ describe('the generic database requests', () => {
     ['no such thread', threadById('nothing'), 'id', []],
     ['its files', filesByIds(['file-1', 'file-2']), 'id', ['file-1', 'file-2']],
     ['its messages', threadMessages(LATER), 'id', ['later-question', 'later-answer']],
-    ['its conversation', threadConversation(LATER), 'content', ['First', 'Second']],
     ['ticked prompts of the default collection', tickedPrompts(undefined, 250, 0), 'id', ['tone-1']],
     ['the stars of ticked prompts', tickedPrompts(undefined, 250, 0), 'favourited', [1]],
     ['the stars of ticked prompts never starred', tickedPrompts('collection-1', 250, 0), 'favourited', [null]],

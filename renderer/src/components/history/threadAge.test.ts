@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupThreadsByAge, type DatedThread, type ThreadAgeGroups } from './threadAge';
 
 // New York leaves standard time (UTC-5) on 9 March 2025 and goes back to it on 2 November 2025.
-const zoneBefore = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = 'America/New_York';
+  vi.stubEnv('TZ', 'America/New_York');
 });
 afterAll(() => {
-  process.env.TZ = zoneBefore;
+  vi.unstubAllEnvs();
 });
 
 const SPRING = new Date('2025-03-12T18:00:00.000Z'); // Wednesday 14:00 EDT; seven days back was still EST

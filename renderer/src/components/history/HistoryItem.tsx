@@ -1,0 +1,25 @@
+import { useLocation, useNavigate } from 'react-router';
+import { deleteThreadFromRow, openThreadFromRow } from './threadActions';
+import { ThreadListRow } from './ThreadListRow';
+
+interface HistoryItemProps {
+  title: string;
+  id: string;
+  sessionId: string;
+  bookmarked: number;
+}
+
+/** One thread of the History panel: a click reopens it, the trash deletes it. */
+export function HistoryItem({ title, id, sessionId, bookmarked }: HistoryItemProps) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return (
+    <ThreadListRow
+      feature="history"
+      title={title}
+      threadId={id}
+      onOpen={() => openThreadFromRow('History', { id, sessionId, title, bookmarked }, navigate)}
+      onDelete={() => deleteThreadFromRow(id, navigate, pathname)}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import type { IChatMessage } from '../../../../shared/chat';
+
+/** About this much message text is drawn in one go: the newest messages first, then older ones a slice at a time. */
+export const DRAW_SLICE_CHARACTERS = 6000;
+
+/** Older messages already drawn above the newest ones, a slice of the conversation. */
+export interface DrawnSlice {
+  start: number;
+  messages: IChatMessage[];
+}
+
+/**
+ * A long conversation drawn in slices: the messages from `tailStart` on (the newest, and whatever
+ * the chat adds) at once, the ones before them slice by slice from the newest back, each slice
+ * small enough to draw in one short task.
+ */
+export interface StagedThread {
+  /** The conversation the slices were cut from. */
+  source: IChatMessage[];
+  tailStart: number;
+  /** Drawn so far, oldest first. */
+  slices: DrawnSlice[];
+  /** Counts the conversations staged afresh. */
+  generation: number;
+}
+
+/** Where the slice that ends before `end` starts: messages back from it while their text fits the budget, at least one. */
+export function sliceStart(messages: readonly IChatMessage[], end: number, budget = DRAW_SLICE_CHARACTERS): number {
+  let start = end;
+  let size = 0;
+  while (start > 0) {
+    size += messages[start - 1]!.content.length;
+    if (start < end && size > budget) break;
+    start -= 1;
+  }
+  return start;
+}
+
+/** The first message not drawn yet from the end: everything before it waits for its slice. */
+export function drawnFrom(stage: StagedThread): number {
+  return stage.slices[0]?.start ?? stage.tailStart;
+}
+
+export function stageConversation(messages: IChatMessage[], generation: number): StagedThread {
+  return { source: messages, tailStart: sliceStart(messages, messages.length), slices: [], generation };
+}
+
+/**
+ * The stage for the chat's messages now: the same one while they continue its conversation (the
+ * messages before the tail unchanged, as when an answer grows or the same thread is read again),
+ * else the new conversation staged afresh.
+ */
+export function restage(stage: StagedThread, messages: IChatMessage[]): StagedThread {
+  if (stage.source === messages) return stage;
+  const { source, tailStart } = stage;
+  const continues =
+    messages.length >= tailStart &&
+    messages.slice(0, tailStart).every((message, index) => {
+      const before = source[index]!;
+      return message === before || (message.role === before.role && message.content === before.content);
+    });
+  return continues ? { ...stage, source: messages } : stageConversation(messages, stage.generation + 1);
+}
+
+/** The stage with the next older slice drawn. */
+export function withNextSlice(stage: StagedThread): StagedThread {
+  const end = drawnFrom(stage);
+  if (end === 0) return stage;
+  const start = sliceStart(stage.source, end);
+  return { ...stage, slices: [{ start, messages: stage.source.slice(start, end) }, ...stage.slices] };
+}
