@@ -38,6 +38,12 @@ describe('a staged conversation', () => {
     expect(drawnFrom(stageConversation(thread(100, 200, 300), 0))).toBe(0);
   });
 
+  it('stages a long thread loaded into an empty chat, and keeps a first question there', () => {
+    const empty = stageConversation([], 0);
+    expect(restage(empty, long)).toMatchObject({ tailStart: 34, generation: 1 });
+    expect(restage(empty, [message(0, 10)])).toMatchObject({ tailStart: 0, generation: 0 });
+  });
+
   it.each<[string, (messages: IChatMessage[]) => IChatMessage[], boolean]>([
     ['an answer that grows', (messages) => [...messages.slice(0, -1), { ...messages.at(-1)!, content: `${messages.at(-1)!.content} more` }], true],
     ['a new question and its answer', (messages) => [...messages, message(1, 10), message(2, 10)], true],
@@ -45,6 +51,7 @@ describe('a staged conversation', () => {
     ['another thread', () => thread(...Array.from({ length: 40 }, () => 999)), false],
     ['an older message changed', (messages) => messages.map((entry, index) => (index === 3 ? { ...entry, content: 'edited' } : entry)), false],
     ['an empty chat', () => [], false],
+    ['a long thread', (messages) => [...messages, ...thread(...Array.from({ length: 3 }, () => 10))], false],
   ])('keeps what it drew for %s: %s', (_name, change, kept) => {
     const drawn = withNextSlice(withNextSlice(stageConversation(long, 3)));
     const next = restage(drawn, change(long));

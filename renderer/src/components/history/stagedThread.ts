@@ -45,18 +45,22 @@ export function stageConversation(messages: IChatMessage[], generation: number):
   return { source: messages, tailStart: sliceStart(messages, messages.length), slices: [], generation };
 }
 
+// The chat grows by a question and its answer at a time; more at once is a conversation loaded.
+const MESSAGES_ADDED_AT_ONCE = 2;
+
 /**
- * The stage for the chat's messages now: the same one while they continue its conversation (the
- * messages before the tail unchanged, as when an answer grows or the same thread is read again),
- * else the new conversation staged afresh.
+ * The stage for the chat's messages now: the same one while they continue its conversation (every
+ * message but the last unchanged, as when an answer grows, a question is added or the same thread
+ * is read again), else the new conversation staged afresh.
  */
 export function restage(stage: StagedThread, messages: IChatMessage[]): StagedThread {
-  if (stage.source === messages) return stage;
-  const { source, tailStart } = stage;
+  const { source } = stage;
+  if (source === messages) return stage;
   const continues =
-    messages.length >= tailStart &&
-    messages.slice(0, tailStart).every((message, index) => {
-      const before = source[index]!;
+    messages.length >= source.length &&
+    messages.length - source.length <= MESSAGES_ADDED_AT_ONCE &&
+    source.slice(0, -1).every((before, index) => {
+      const message = messages[index]!;
       return message === before || (message.role === before.role && message.content === before.content);
     });
   return continues ? { ...stage, source: messages } : stageConversation(messages, stage.generation + 1);
