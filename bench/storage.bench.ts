@@ -66,7 +66,7 @@ function percentile(values: number[], share: number): number {
 }
 
 /** Adds generated threads and messages, with their twins, straight through a bulk connection. */
-function growLibrary(path: string, from: number, to: number): void {
+export function growLibrary(path: string, from: number, to: number): void {
   const db = new Database(path);
   db.pragma('synchronous = OFF');
   const insertThread = db.prepare('INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt, createdBy) VALUES (?, ?, ?, 0, ?, ?, ?)');

@@ -1,4 +1,4 @@
-import type { IChatMessage } from '../../shared/chat';
+import type { IChatMessage } from '../../shared/chat.js';
 
 const FORMULAS = [
   '$E = mc^2$',

@@ -1,4 +1,4 @@
-import { useLocation, useNavigate } from 'react-router';
+import { useRowNavigation } from '../history/rowNavigation';
 import { deleteThreadFromRow, openThreadFromRow } from '../history/threadActions';
 import { ThreadListRow } from '../history/ThreadListRow';
 
@@ -11,10 +11,9 @@ interface BookmarksItemProps {
 
 /** One bookmarked thread: a click reopens it on the bookmark route, the trash deletes it. */
 export function BookmarksItem({ title, id, sessionId, className }: BookmarksItemProps) {
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  const handleLoadThreadMessages = (threadId: string) => openThreadFromRow('Bookmarks', { id: threadId, sessionId, title, bookmarked: 1 }, navigate);
-  const handleDeleteThread = (threadId: string) => deleteThreadFromRow(threadId, navigate, pathname);
+  const navigation = useRowNavigation();
+  const handleLoadThreadMessages = (threadId: string) => openThreadFromRow('Bookmarks', { id: threadId, sessionId, title, bookmarked: 1 }, navigation.current.navigate);
+  const handleDeleteThread = (threadId: string) => deleteThreadFromRow(threadId, navigation.current.navigate, navigation.current.pathname);
   return (
     <ThreadListRow
       feature="bookmarks"

@@ -1,4 +1,4 @@
-import { useLocation, useNavigate } from 'react-router';
+import { useRowNavigation } from './rowNavigation';
 import { deleteThreadFromRow, openThreadFromRow } from './threadActions';
 import { ThreadListRow } from './ThreadListRow';
 
@@ -11,15 +11,14 @@ interface HistoryItemProps {
 
 /** One thread of the History panel: a click reopens it, the trash deletes it. */
 export function HistoryItem({ title, id, sessionId, bookmarked }: HistoryItemProps) {
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const navigation = useRowNavigation();
   return (
     <ThreadListRow
       feature="history"
       title={title}
       threadId={id}
-      onOpen={() => openThreadFromRow('History', { id, sessionId, title, bookmarked }, navigate)}
-      onDelete={() => deleteThreadFromRow(id, navigate, pathname)}
+      onOpen={() => openThreadFromRow('History', { id, sessionId, title, bookmarked }, navigation.current.navigate)}
+      onDelete={() => deleteThreadFromRow(id, navigation.current.navigate, navigation.current.pathname)}
     />
   );
 }

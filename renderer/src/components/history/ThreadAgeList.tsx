@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ThreadRow } from '../../../../shared/library';
 import { useMenuReveal } from '../../hooks/useMenuReveal';
-import { groupThreadsByAge, type ThreadAgeGroups } from './threadAge';
+import { RowNavigationProvider } from './rowNavigation';
+import { groupThreadsByAge, type ThreadAgeGroups } from '../../../../shared/threadAge';
 
 interface AgeGroupTexts {
   key: keyof ThreadAgeGroups<ThreadRow>;
@@ -33,24 +34,26 @@ export function ThreadAgeList({ feature, heading, threads, menuVisibility, row }
   const groups = groupThreadsByAge(threads, new Date());
   return (
     <div data-testid={`menu.${feature}`} className="shrink-0 overflow-x-clip" style={viewStyle}>
-      <div className="flex flex-col p-3" style={contentStyle}>
-        <h2 className="mb-2 text-sm font-bold text-[var(--menu-title-color)]">{heading}</h2>
-        {AGE_GROUPS.map(({ key, name, empty }) => (
-          <section key={key} data-testid={`${feature}.group`} aria-label={name} className="mb-2 flex flex-col gap-0.5">
-            <h3 className="sticky top-0 z-10 flex flex-row items-center justify-between bg-[var(--menu-background-color)] px-2 py-1 text-xs font-semibold text-[var(--menu-section-title-color)]">
-              <span>{name}</span>
-              <span data-testid={`${feature}.groupCount`}>{groups[key].length}</span>
-            </h3>
-            {groups[key].length === 0 ? (
-              <p data-testid={`${feature}.groupEmpty`} className="px-2 py-1 text-xs text-[var(--menu-item-color)] opacity-70">
-                {empty}
-              </p>
-            ) : (
-              groups[key].map(row)
-            )}
-          </section>
-        ))}
-      </div>
+      <RowNavigationProvider>
+        <div className="flex flex-col p-3" style={contentStyle}>
+          <h2 className="mb-2 text-sm font-bold text-[var(--menu-title-color)]">{heading}</h2>
+          {AGE_GROUPS.map(({ key, name, empty }) => (
+            <section key={key} data-testid={`${feature}.group`} aria-label={name} className="mb-2 flex flex-col gap-0.5">
+              <h3 className="sticky top-0 z-10 flex flex-row items-center justify-between bg-[var(--menu-background-color)] px-2 py-1 text-xs font-semibold text-[var(--menu-section-title-color)]">
+                <span>{name}</span>
+                <span data-testid={`${feature}.groupCount`}>{groups[key].length}</span>
+              </h3>
+              {groups[key].length === 0 ? (
+                <p data-testid={`${feature}.groupEmpty`} className="px-2 py-1 text-xs text-[var(--menu-item-color)] opacity-70">
+                  {empty}
+                </p>
+              ) : (
+                groups[key].map(row)
+              )}
+            </section>
+          ))}
+        </div>
+      </RowNavigationProvider>
     </div>
   );
 }

@@ -1,32 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useParams } from 'react-router';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
-import { Chat } from '../chat';
 import { ChatPane } from '../chat/ChatPane';
-import type { DrawnSlice } from './stagedThread';
+import { EarlierSlice } from './EarlierSlice';
 import { loadThreadIntoChat, type ThreadSection } from './threadActions';
 import { useStagedThread } from './useStagedThread';
-
-function EarlierSlice({ slice, scrollRef }: { slice: DrawnSlice; scrollRef: RefObject<HTMLElement | null> }) {
-  const box = useRef<HTMLDivElement>(null);
-  // Drawn above what is in view: moves the view down by its height, before it is painted.
-  useLayoutEffect(() => {
-    const scroll = scrollRef.current;
-    if (scroll && box.current) scroll.scrollTop += box.current.getBoundingClientRect().height;
-  }, [scrollRef]);
-  return (
-    <div ref={box} className="pb-4">
-      <Chat messages={slice.messages} />
-    </div>
-  );
-}
 
 /** A stored thread reopened as a chat of its session, from the history or the bookmarks. */
 export function ThreadScreen({ section }: { section: ThreadSection }) {
   const { sessionId, threadId } = useParams();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const earlierRef = useRef<HTMLDivElement>(null);
   const messages = useLLMChatStore((state) => state.messages);
-  const stage = useStagedThread(messages, scrollRef);
+  const stage = useStagedThread(messages, scrollRef, earlierRef);
   const newest = useMemo(() => messages.slice(stage.tailStart), [messages, stage.tailStart]);
 
   useEffect(() => {
@@ -37,9 +23,11 @@ export function ThreadScreen({ section }: { section: ThreadSection }) {
   return (
     <div data-testid={section === 'History' ? 'history.screen' : 'bookmarks.screen'} className="h-full">
       <ChatPane showNewSession={false} scrollRef={scrollRef} messages={newest}>
-        {stage.slices.map((slice) => (
-          <EarlierSlice key={`${stage.generation}-${slice.start}`} slice={slice} scrollRef={scrollRef} />
-        ))}
+        <div ref={earlierRef}>
+          {stage.slices.map((slice) => (
+            <EarlierSlice key={`${stage.generation}-${slice.start}`} slice={slice} />
+          ))}
+        </div>
       </ChatPane>
     </div>
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { IChatMessage } from '../../../../shared/chat';
-import { drawnFrom, restage, sliceStart, stageConversation, withNextSlice } from './stagedThread';
+import { drawnFrom, restage, sliceBudget, sliceStart, stageConversation, withNextSlice } from './stagedThread';
+
+const BUDGET = 6000;
 
 const message = (index: number, length: number): IChatMessage => ({ role: index % 2 === 0 ? 'user' : 'assistant', content: String(index % 10).repeat(length) });
 const thread = (...lengths: number[]) => lengths.map((length, index) => message(index, length));
@@ -18,30 +20,41 @@ describe('sliceStart', () => {
   });
 });
 
+describe('sliceBudget', () => {
+  it.each<[number | null, number]>([
+    [null, 1500],
+    [100, 2500],
+    [4, 500],
+    [10_000, 20_000],
+  ])('at %s characters a millisecond draws %i at a time', (speed, characters) => {
+    expect(sliceBudget(speed)).toBe(characters);
+  });
+});
+
 describe('a staged conversation', () => {
   const long = thread(...Array.from({ length: 40 }, () => 1000));
 
   it('draws the newest messages first, then every older one exactly once, newest slice first', () => {
-    let stage = stageConversation(long, 0);
+    let stage = stageConversation(long, 0, BUDGET);
     expect(stage.tailStart).toBe(34);
     const startsDrawn: number[] = [];
     while (drawnFrom(stage) > 0) {
-      stage = withNextSlice(stage);
+      stage = withNextSlice(stage, BUDGET);
       startsDrawn.push(stage.slices[0]!.start);
     }
     expect(startsDrawn).toEqual([28, 22, 16, 10, 4, 0]);
     expect([...stage.slices.flatMap((slice) => slice.messages), ...long.slice(stage.tailStart)]).toEqual(long);
-    expect(withNextSlice(stage)).toBe(stage);
+    expect(withNextSlice(stage, BUDGET)).toBe(stage);
   });
 
   it('draws a short conversation whole, with nothing left for later', () => {
-    expect(drawnFrom(stageConversation(thread(100, 200, 300), 0))).toBe(0);
+    expect(drawnFrom(stageConversation(thread(100, 200, 300), 0, BUDGET))).toBe(0);
   });
 
   it('stages a long thread loaded into an empty chat, and keeps a first question there', () => {
-    const empty = stageConversation([], 0);
-    expect(restage(empty, long)).toMatchObject({ tailStart: 34, generation: 1 });
-    expect(restage(empty, [message(0, 10)])).toMatchObject({ tailStart: 0, generation: 0 });
+    const empty = stageConversation([], 0, BUDGET);
+    expect(restage(empty, long, BUDGET)).toMatchObject({ tailStart: 34, generation: 1 });
+    expect(restage(empty, [message(0, 10)], BUDGET)).toMatchObject({ tailStart: 0, generation: 0 });
   });
 
   it.each<[string, (messages: IChatMessage[]) => IChatMessage[], boolean]>([
@@ -53,8 +66,8 @@ describe('a staged conversation', () => {
     ['an empty chat', () => [], false],
     ['a long thread', (messages) => [...messages, ...thread(...Array.from({ length: 3 }, () => 10))], false],
   ])('keeps what it drew for %s: %s', (_name, change, kept) => {
-    const drawn = withNextSlice(withNextSlice(stageConversation(long, 3)));
-    const next = restage(drawn, change(long));
+    const drawn = withNextSlice(withNextSlice(stageConversation(long, 3, BUDGET), BUDGET), BUDGET);
+    const next = restage(drawn, change(long), BUDGET);
     if (kept) {
       expect(next).toMatchObject({ tailStart: drawn.tailStart, slices: drawn.slices, generation: 3 });
     } else {

@@ -1,7 +1,17 @@
 import type { IChatMessage } from '../../../../shared/chat';
 
-/** About this much message text is drawn in one go: the newest messages first, then older ones a slice at a time. */
-export const DRAW_SLICE_CHARACTERS = 6000;
+/** What drawing one slice of messages should take, well inside a frame of work the page can spare. */
+const SLICE_TARGET_MS = 25;
+// Until a slice has been timed on this machine: a figure measured on a slow one.
+const FIRST_SLICE_CHARACTERS = 1500;
+const FEWEST_SLICE_CHARACTERS = 500;
+const MOST_SLICE_CHARACTERS = 20_000;
+
+/** How much message text to draw in one go at this drawing speed (characters a millisecond; null before the first slice was timed). */
+export function sliceBudget(charactersPerMs: number | null): number {
+  if (charactersPerMs === null) return FIRST_SLICE_CHARACTERS;
+  return Math.min(MOST_SLICE_CHARACTERS, Math.max(FEWEST_SLICE_CHARACTERS, Math.round(charactersPerMs * SLICE_TARGET_MS)));
+}
 
 /** Older messages already drawn above the newest ones, a slice of the conversation. */
 export interface DrawnSlice {
@@ -25,7 +35,7 @@ export interface StagedThread {
 }
 
 /** Where the slice that ends before `end` starts: messages back from it while their text fits the budget, at least one. */
-export function sliceStart(messages: readonly IChatMessage[], end: number, budget = DRAW_SLICE_CHARACTERS): number {
+export function sliceStart(messages: readonly IChatMessage[], end: number, budget: number): number {
   let start = end;
   let size = 0;
   while (start > 0) {
@@ -41,8 +51,8 @@ export function drawnFrom(stage: StagedThread): number {
   return stage.slices[0]?.start ?? stage.tailStart;
 }
 
-export function stageConversation(messages: IChatMessage[], generation: number): StagedThread {
-  return { source: messages, tailStart: sliceStart(messages, messages.length), slices: [], generation };
+export function stageConversation(messages: IChatMessage[], generation: number, budget: number): StagedThread {
+  return { source: messages, tailStart: sliceStart(messages, messages.length, budget), slices: [], generation };
 }
 
 // The chat grows by a question and its answer at a time; more at once is a conversation loaded.
@@ -53,7 +63,7 @@ const MESSAGES_ADDED_AT_ONCE = 2;
  * message but the last unchanged, as when an answer grows, a question is added or the same thread
  * is read again), else the new conversation staged afresh.
  */
-export function restage(stage: StagedThread, messages: IChatMessage[]): StagedThread {
+export function restage(stage: StagedThread, messages: IChatMessage[], budget: number): StagedThread {
   const { source } = stage;
   if (source === messages) return stage;
   const continues =
@@ -63,13 +73,13 @@ export function restage(stage: StagedThread, messages: IChatMessage[]): StagedTh
       const message = messages[index]!;
       return message === before || (message.role === before.role && message.content === before.content);
     });
-  return continues ? { ...stage, source: messages } : stageConversation(messages, stage.generation + 1);
+  return continues ? { ...stage, source: messages } : stageConversation(messages, stage.generation + 1, budget);
 }
 
 /** The stage with the next older slice drawn. */
-export function withNextSlice(stage: StagedThread): StagedThread {
+export function withNextSlice(stage: StagedThread, budget: number): StagedThread {
   const end = drawnFrom(stage);
   if (end === 0) return stage;
-  const start = sliceStart(stage.source, end);
+  const start = sliceStart(stage.source, end, budget);
   return { ...stage, slices: [{ start, messages: stage.source.slice(start, end) }, ...stage.slices] };
 }

@@ -28,18 +28,29 @@ const stored: Record<string, { row: Partial<ThreadRow>; messages: { role: string
 let bridge: FakeContext;
 let navigate: NavigateFunction;
 
-/** Answers the page's reads from the rows above; a read named in `held` waits until it is let go. */
-function answerReads(held: Map<string, () => void> = new Map()) {
+/** Answers the page's reads from the rows above; the reads of the keys in `held` wait until `release` lets them go. */
+function answerReads(held: Set<string> = new Set()) {
+  const waiting: (() => void)[] = [];
   bridge.member('dbOperations.all').mockImplementation(((request: SqlRequest) => {
     const threadId = String(request.params[0]);
     let answer: unknown = null;
     if (request.query === threadMessages(threadId).query) answer = stored[threadId]?.messages.map((message, index) => ({ id: `m${index}`, threadId, ...message })) ?? [];
     else if (request.query === threadById(threadId).query) answer = stored[threadId] ? [stored[threadId].row] : [];
     else if (request.query === filesByIds(['f-pdf', 'f-png']).query) answer = [PDF, PNG];
-    const key = `${request.query}|${threadId}`;
-    if (!held.has(key)) return Promise.resolve(answer);
-    return new Promise((resolve) => held.set(key, () => resolve(answer)));
+    if (!held.has(`${request.query}|${threadId}`)) return Promise.resolve(answer);
+    return new Promise((resolve) => waiting.push(() => resolve(answer)));
   }) as never);
+  return {
+    held: () => waiting.length,
+    release: () => waiting.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+/** The thread's screen is up on its route and its own load has landed, as after a click on its row. */
+async function screenUp(section: 'History' | 'Bookmarks', thread: ThreadRowLink): Promise<() => void> {
+  const leave = loadThreadIntoChat(section, thread.sessionId, thread.id);
+  await vi.waitFor(() => expect(useLLMChatStore.getState().threadId).toBe(thread.id));
+  return leave;
 }
 
 /** Records the order in which the loads call the chat's and the menu's setters and the prompt request. */
@@ -86,40 +97,51 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('opening a stored thread', () => {
   const rowSetters = ['setMessages', 'setSessionTitle', 'setBookmarked', 'setBreadcrumbs', 'setSessionId', 'setThreadId', 'setSelectedHistoryItem', 'setTone'];
-  it.each<[string, () => void, string, string[], object]>([
+  const screenSetters = ['setMessages', 'setSessionTitle', 'setBookmarked', 'setBreadcrumbs', 'setSessionId', 'setThreadId', 'setFiles', 'setSelectedHistoryItem', 'setTone'];
+  // Each row is clicked while its thread's screen is up already, so the row's own load is the only one.
+  it.each<[string, 'History' | 'Bookmarks', boolean, string[], object]>([
     [
       'a History row',
-      () => openThreadFromRow('History', garden, navigate),
-      '/history/new-session/t-garden',
+      'History',
+      true,
       rowSetters,
       { breadcrumbs: ['History', 'Planning a garden'], selectedHistoryItem: { id: garden.id, sectionId: 'History', kind: 'History', title: 'Planning a garden' } },
     ],
     [
       'a Bookmarks row',
-      () => openThreadFromRow('Bookmarks', garden, navigate),
-      '/bookmarks/new-session/t-garden',
+      'Bookmarks',
+      true,
       rowSetters.filter((name) => name !== 'setBookmarked'),
       { breadcrumbs: ['Bookmarks', 'Planning a garden'], selectedHistoryItem: { id: garden.id, sectionId: 'Bookmarks', kind: 'Bookmarks', title: 'Planning a garden' } },
     ],
     [
       'the bookmark screen’s load',
-      () => void loadThreadIntoChat('Bookmarks', 'new-session', garden.id),
-      '',
-      ['setMessages', 'setSessionTitle', 'setBookmarked', 'setBreadcrumbs', 'setSessionId', 'setThreadId', 'setFiles', 'setSelectedHistoryItem', 'setTone'],
+      'Bookmarks',
+      false,
+      screenSetters,
       { breadcrumbs: ['Bookmarks', 'Planning a garden (stored)'], selectedHistoryItem: { id: garden.id, sectionId: 'History', kind: 'History', title: 'Planning a garden (stored)' } },
     ],
-  ])('from %s sets the chat and the menu in order', async (_name, open, route, order, menu) => {
+  ])('from %s sets the chat and the menu in order', async (_name, section, byRow, order, menu) => {
+    if (byRow) await screenUp(section, garden);
     const calls = recordSetters();
-    open();
-    if (route) expect(navigate).toHaveBeenCalledWith(route);
+    if (byRow) openThreadFromRow(section, garden, navigate);
+    else loadThreadIntoChat(section, garden.sessionId, garden.id);
     await vi.waitFor(() => expect(calls).toEqual(order));
-    expect(useLLMChatStore.getState()).toMatchObject({
-      messages: stored[garden.id]!.messages,
-      sessionId: 'new-session',
-      threadId: garden.id,
-    });
+    if (byRow) expect(navigate).toHaveBeenCalledWith(`/${section.toLowerCase()}/new-session/t-garden`);
+    expect(useLLMChatStore.getState()).toMatchObject({ messages: stored[garden.id]!.messages, sessionId: 'new-session', threadId: garden.id });
     expect(useMenuStore.getState()).toMatchObject(menu);
-    expect(bridge.member('tones.setTone')).toHaveBeenCalledWith('new-session');
+    expect(bridge.member('tones.setTone')).toHaveBeenLastCalledWith('new-session');
+  });
+
+  it('lands a row’s load only once its screen is up, and before the screen’s own', async () => {
+    const calls = recordSetters();
+    openThreadFromRow('History', garden, navigate);
+    await vi.waitFor(() => expect(bridge.member('dbOperations.all')).toHaveBeenCalledWith(threadMessages(garden.id)));
+    await settled();
+    expect(calls).toEqual([]);
+    loadThreadIntoChat('History', garden.sessionId, garden.id);
+    await vi.waitFor(() => expect(calls).toEqual([...rowSetters, ...screenSetters]));
+    expect(useLLMChatStore.getState().sessionTitle).toBe('Planning a garden (stored)');
   });
 
   it('takes the title, the bookmark and the files from the database on the screen', async () => {
@@ -137,6 +159,7 @@ describe('opening a stored thread', () => {
   });
 
   it('selects a thread titled "Home" again after the breadcrumbs cleared the selection', async () => {
+    await screenUp('History', garden);
     useMenuStore.setState({ selectedSectionItem: { id: 'p-1', sectionId: '8', kind: 'Tone', title: 'Editor' } });
     openThreadFromRow('History', { ...garden, title: 'home' }, navigate);
     await vi.waitFor(() => expect(useMenuStore.getState().selectedHistoryItem?.title).toBe('home'));
@@ -179,44 +202,37 @@ describe('opening a stored thread', () => {
 });
 
 describe('a load that is no longer wanted', () => {
-  const gardenMessages = `${threadMessages('').query}|${garden.id}`;
+  const gardenMessages = new Set([`${threadMessages('').query}|${garden.id}`]);
 
   function expectTaxesShown() {
     expect(useLLMChatStore.getState()).toMatchObject({ threadId: taxes.id, sessionId: 'p-1', messages: stored[taxes.id]!.messages });
     expect(useMenuStore.getState()).toMatchObject({ breadcrumbs: ['History', 'Tax questions'], selectedHistoryItem: { id: taxes.id } });
   }
 
-  it('lands nowhere when a second row was clicked while its read was slow', async () => {
-    const held = new Map<string, () => void>([[gardenMessages, () => undefined]]);
-    answerReads(held);
+  it('lands nowhere when a second row was clicked while its reads were slow', async () => {
+    const reads = answerReads(gardenMessages);
+    // As the page does it: each click changes the route, and the screen there loads for the new one.
     openThreadFromRow('History', garden, navigate);
+    const leaveGarden = loadThreadIntoChat('History', garden.sessionId, garden.id);
     openThreadFromRow('History', taxes, navigate);
-    await vi.waitFor(() => expect(useLLMChatStore.getState().threadId).toBe(taxes.id));
-    held.get(gardenMessages)!();
-    await settled();
-    expectTaxesShown();
-    expect(bridge.member('tones.setTone').mock.calls).toEqual([['p-1']]);
-  });
-
-  it('lands nowhere when the screen moved on to another thread', async () => {
-    const held = new Map<string, () => void>([[gardenMessages, () => undefined]]);
-    answerReads(held);
-    const leaveGarden = loadThreadIntoChat('History', 'new-session', garden.id);
     leaveGarden();
-    loadThreadIntoChat('History', 'p-1', taxes.id);
-    await vi.waitFor(() => expect(useLLMChatStore.getState().threadId).toBe(taxes.id));
-    held.get(gardenMessages)!();
+    loadThreadIntoChat('History', taxes.sessionId, taxes.id);
+    await vi.waitFor(() => expect(bridge.member('tones.setTone')).toHaveBeenCalledTimes(2));
+    expectTaxesShown();
+    expect(reads.held()).toBe(2);
+    reads.release();
     await settled();
     expectTaxesShown();
+    expect(bridge.member('tones.setTone').mock.calls).toEqual([['p-1'], ['p-1']]);
     expect(bridge.member('dbOperations.all')).not.toHaveBeenCalledWith(threadById(garden.id));
   });
 
   it('lands nowhere once the screen is left', async () => {
-    const held = new Map<string, () => void>([[gardenMessages, () => undefined]]);
-    answerReads(held);
-    const leave = loadThreadIntoChat('History', 'new-session', garden.id);
+    const reads = answerReads(gardenMessages);
+    openThreadFromRow('History', garden, navigate);
+    const leave = loadThreadIntoChat('History', garden.sessionId, garden.id);
     leave();
-    held.get(gardenMessages)!();
+    reads.release();
     await settled();
     expect(useLLMChatStore.getState().threadId).not.toBe(garden.id);
     expect(useMenuStore.getState().breadcrumbs).toEqual(['New Session']);
@@ -231,11 +247,11 @@ describe('a load that is no longer wanted', () => {
   });
 
   it('lands nowhere once its thread is deleted', async () => {
-    const held = new Map<string, () => void>([[gardenMessages, () => undefined]]);
-    answerReads(held);
+    const reads = answerReads(gardenMessages);
     openThreadFromRow('History', garden, navigate);
+    loadThreadIntoChat('History', garden.sessionId, garden.id);
     deleteStoredThread(garden.id);
-    held.get(gardenMessages)!();
+    reads.release();
     await settled();
     expect(useLLMChatStore.getState().threadId).not.toBe(garden.id);
   });

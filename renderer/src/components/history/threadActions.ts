@@ -32,14 +32,43 @@ function showsThread(pathname: string, threadId: string): boolean {
 // The route of the thread last asked for. A load lands only while its route is still the one
 // wanted, so that a slow read of a thread clicked earlier never covers the one clicked since.
 let wantedRoute: string | null = null;
+// The route whose screen is up, and the rows' loads waiting for theirs to come up.
+let enteredRoute: string | null = null;
+let waitingForScreen: { route: string; resume: () => void }[] = [];
 
 function stillWanted(route: string): boolean {
   return wantedRoute === route;
 }
 
-/** Lets go of a route whose loads no longer concern anyone, unless another one is wanted since. */
-export function stopWanting(route: string): void {
-  if (wantedRoute === route) wantedRoute = null;
+/** Makes the route the wanted one; loads waiting for another screen go on, to find themselves unwanted. */
+function want(route: string | null): void {
+  wantedRoute = route;
+  const released = waitingForScreen.filter((waiting) => waiting.route !== route);
+  waitingForScreen = waitingForScreen.filter((waiting) => waiting.route === route);
+  for (const { resume } of released) resume();
+}
+
+/**
+ * Resolves once the route's screen is up. Until the route change has been drawn the old screen is
+ * still shown, and a conversation put into the chat then would be drawn there, all of it at once.
+ */
+function screenShown(route: string): Promise<void> {
+  if (enteredRoute === route) return Promise.resolve();
+  return new Promise((resume) => waitingForScreen.push({ route, resume }));
+}
+
+function enter(route: string): void {
+  enteredRoute = route;
+  want(route);
+  const resumed = waitingForScreen;
+  waitingForScreen = [];
+  for (const { resume } of resumed) resume();
+}
+
+/** Lets go of a screen's route: its loads no longer concern anyone, unless it is wanted again since. */
+function leave(route: string): void {
+  if (enteredRoute === route) enteredRoute = null;
+  if (wantedRoute === route) want(null);
 }
 
 /** The thread's messages as the chat holds them, oldest first; a read that failed gives none. */
@@ -68,9 +97,9 @@ function setPromptOfSession(sessionId: string): void {
  */
 export function openThreadFromRow(section: ThreadSection, thread: ThreadRowLink, navigate: NavigateFunction): void {
   const route = threadRoute(section, thread.sessionId, thread.id);
-  wantedRoute = route;
+  want(route);
   navigate(route);
-  void readConversation(thread.id).then((messages) => {
+  void Promise.all([readConversation(thread.id), screenShown(route)]).then(([messages]) => {
     if (!stillWanted(route)) return;
     const chat = useLLMChatStore.getState();
     const menu = useMenuStore.getState();
@@ -102,7 +131,7 @@ export function attachedFilesOf(files: FileRow[]): AttachedFileMap {
  */
 export function loadThreadIntoChat(section: ThreadSection, sessionId: string, threadId: string): () => void {
   const route = threadRoute(section, sessionId, threadId);
-  wantedRoute = route;
+  enter(route);
   void (async () => {
     const messages = await readConversation(threadId);
     if (!stillWanted(route)) return;
@@ -127,13 +156,13 @@ export function loadThreadIntoChat(section: ThreadSection, sessionId: string, th
     menu.setSelectedHistoryItem({ id: threadId, sectionId: 'History', kind: 'History', title });
     setPromptOfSession(sessionId);
   })();
-  return () => stopWanting(route);
+  return () => leave(route);
 }
 
 /** Deletes a stored thread and takes it out of both lists of the menu; a load of it still under way lands nowhere. */
 export function deleteStoredThread(threadId: string): void {
   useThreadsStore.getState().deleteThread(threadId);
-  if (wantedRoute?.endsWith(`/${threadId}`)) wantedRoute = null;
+  if (wantedRoute?.endsWith(`/${threadId}`)) want(null);
   const menu = useMenuStore.getState();
   menu.setHistoryItems(menu.historyItems.filter((thread) => thread.id !== threadId));
   menu.setBookmarkItems(menu.bookmarkItems.filter((thread) => thread.id !== threadId));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { groupThreadsByAge, type DatedThread, type ThreadAgeGroups } from './threadAge';
+import { groupThreadsByAge, type DatedThread, type ThreadAgeGroups } from './threadAge.js';
 
 // New York leaves standard time (UTC-5) on 9 March 2025 and goes back to it on 2 November 2025.
 beforeAll(() => {

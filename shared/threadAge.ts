@@ -1,5 +1,3 @@
-// Kept free of imports: the benchmarks load it under Node as it is.
-
 /** The times a stored thread's age is read from; the database may hand back nulls. */
 export interface DatedThread {
   updatedAt?: string | null;
