@@ -70,20 +70,6 @@ function milliseconds(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/** The read the row and the screen each send, straight on the database file. */
-function readMilliseconds(path: string, threadId: string): number {
-  const db = new Database(path, { readonly: true });
-  const request = threadMessages(threadId);
-  const statement = db.prepare(request.query);
-  const times = Array.from({ length: 3 }, () => {
-    const start = process.hrtime.bigint();
-    statement.all(...request.params);
-    return milliseconds(start);
-  });
-  db.close();
-  return median(times);
-}
-
 // The page's side of the measurements, as scripts: they run in the page, among its own types.
 const OPEN_HISTORY = `new Promise((resolve) => {
   const start = performance.now();
@@ -137,6 +123,17 @@ const REOPEN = (size: number) => `new Promise((resolve) => {
   row.click();
   requestAnimationFrame(look);
 })`;
+
+/** The read the row and the screen each send, through the bridge as the page sends it: the median of three. */
+const READ = (threadId: string) => `(async () => {
+  const times = [];
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    await window.context.dbOperations.all(${JSON.stringify(threadMessages(threadId))});
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[1];
+})()`;
 
 // Every run starts from a fresh page on the new-session view, with nothing drawn yet.
 async function openHistory(page: Page): Promise<number> {
@@ -209,9 +206,10 @@ export async function run(): Promise<void> {
     const panelMs = median(panelRuns);
     const groupingUs = groupingMicroseconds(path);
 
-    print('| thread | read (back end) | newest answer in view | of which after the read | all drawn | longest frame gap after it | tasks of 50 ms or more after it | runs ending at the bottom |');
+    print('| thread | read through the bridge | newest answer in view | of which after the read | all drawn | longest frame gap after it | tasks of 50 ms or more after it | runs ending at the bottom |');
     print('| --- | --- | --- | --- | --- | --- | --- | --- |');
-    const reads = new Map(THREAD_SIZES.map((size) => [size, readMilliseconds(path, threads.get(size)!)]));
+    const reads = new Map<number, number>();
+    for (const size of THREAD_SIZES) reads.set(size, await page.evaluate<number>(READ(threads.get(size)!)));
     for (const [size, figures] of results) {
       const read = reads.get(size)!;
       print(

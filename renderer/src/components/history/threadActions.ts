@@ -6,6 +6,7 @@ import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore, type ThreadItem } from '../../stores/useMenuStore';
 import { useThreadsStore } from '../../stores/useThreadsStore';
 import { inBackground } from '../../utils/inBackground';
+import { enterScreen, leaveScreen, screenShown, stillWanted, stopWantingThread, want } from './wantedThread';
 
 /** The two lists a stored thread is reopened from; each has its own route and first breadcrumb. */
 export type ThreadSection = 'History' | 'Bookmarks';
@@ -27,48 +28,6 @@ export function threadRoute(section: ThreadSection, sessionId: string, threadId:
 
 function showsThread(pathname: string, threadId: string): boolean {
   return Object.values(ROUTE_PREFIX).some((prefix) => pathname.startsWith(prefix)) && pathname.endsWith(`/${threadId}`);
-}
-
-// The route of the thread last asked for. A load lands only while its route is still the one
-// wanted, so that a slow read of a thread clicked earlier never covers the one clicked since.
-let wantedRoute: string | null = null;
-// The route whose screen is up, and the rows' loads waiting for theirs to come up.
-let enteredRoute: string | null = null;
-let waitingForScreen: { route: string; resume: () => void }[] = [];
-
-function stillWanted(route: string): boolean {
-  return wantedRoute === route;
-}
-
-/** Makes the route the wanted one; loads waiting for another screen go on, to find themselves unwanted. */
-function want(route: string | null): void {
-  wantedRoute = route;
-  const released = waitingForScreen.filter((waiting) => waiting.route !== route);
-  waitingForScreen = waitingForScreen.filter((waiting) => waiting.route === route);
-  for (const { resume } of released) resume();
-}
-
-/**
- * Resolves once the route's screen is up. Until the route change has been drawn the old screen is
- * still shown, and a conversation put into the chat then would be drawn there, all of it at once.
- */
-function screenShown(route: string): Promise<void> {
-  if (enteredRoute === route) return Promise.resolve();
-  return new Promise((resume) => waitingForScreen.push({ route, resume }));
-}
-
-function enter(route: string): void {
-  enteredRoute = route;
-  want(route);
-  const resumed = waitingForScreen;
-  waitingForScreen = [];
-  for (const { resume } of resumed) resume();
-}
-
-/** Lets go of a screen's route: its loads no longer concern anyone, unless it is wanted again since. */
-function leave(route: string): void {
-  if (enteredRoute === route) enteredRoute = null;
-  if (wantedRoute === route) want(null);
 }
 
 /** The thread's messages as the chat holds them, oldest first; a read that failed gives none. */
@@ -131,7 +90,7 @@ export function attachedFilesOf(files: FileRow[]): AttachedFileMap {
  */
 export function loadThreadIntoChat(section: ThreadSection, sessionId: string, threadId: string): () => void {
   const route = threadRoute(section, sessionId, threadId);
-  enter(route);
+  enterScreen(route);
   void (async () => {
     const messages = await readConversation(threadId);
     if (!stillWanted(route)) return;
@@ -156,13 +115,13 @@ export function loadThreadIntoChat(section: ThreadSection, sessionId: string, th
     menu.setSelectedHistoryItem({ id: threadId, sectionId: 'History', kind: 'History', title });
     setPromptOfSession(sessionId);
   })();
-  return () => leave(route);
+  return () => leaveScreen(route);
 }
 
 /** Deletes a stored thread and takes it out of both lists of the menu; a load of it still under way lands nowhere. */
 export function deleteStoredThread(threadId: string): void {
   useThreadsStore.getState().deleteThread(threadId);
-  if (wantedRoute?.endsWith(`/${threadId}`)) want(null);
+  stopWantingThread(threadId);
   const menu = useMenuStore.getState();
   menu.setHistoryItems(menu.historyItems.filter((thread) => thread.id !== threadId));
   menu.setBookmarkItems(menu.bookmarkItems.filter((thread) => thread.id !== threadId));
