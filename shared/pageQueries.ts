@@ -33,11 +33,6 @@ export function threadMessages(threadId: string): SqlRequest {
   return { query: 'SELECT * FROM messages WHERE threadId = ? ORDER BY createdAt ASC', params: [threadId] };
 }
 
-/** A thread's messages as the chat shows them again, oldest first. */
-export function threadConversation(threadId: string): SqlRequest {
-  return { query: 'SELECT role, content FROM messages WHERE threadId = ? ORDER BY createdAt ASC', params: [threadId] };
-}
-
 const PROMPTS_WITH_STARS =
   'SELECT tones.id, tones.name, tones.userText, tones.description, tones.selected, tones.collectionId, tones.emoji, favourites.favourited FROM tones LEFT OUTER JOIN favourites ON tones.id = favourites.id';
 

@@ -5,18 +5,16 @@ import type { SectionItem } from '../../../shared/models';
 import { useFavouritesStore } from '../stores/useFavouritesStore';
 import { useLLMChatStore } from '../stores/useLLMChatStore';
 import { useMenuStore } from '../stores/useMenuStore';
-import { useThreadsStore } from '../stores/useThreadsStore';
+import { deleteStoredThread } from './history/threadActions';
 import { inBackground } from '../utils/inBackground';
 
 /** The star and the trash of the breadcrumbs bar. */
 export function UtilComponentFunctions() {
   const navigate = useNavigate();
-  const { sectionItems, historyItems, setSectionItems, setHistoryItems, setBreadcrumbs, setSelectedSectionItem } = useMenuStore(
-    useShallow(({ sectionItems, historyItems, setSectionItems, setHistoryItems, setBreadcrumbs, setSelectedSectionItem }) => ({
+  const { sectionItems, setSectionItems, setBreadcrumbs, setSelectedSectionItem } = useMenuStore(
+    useShallow(({ sectionItems, setSectionItems, setBreadcrumbs, setSelectedSectionItem }) => ({
       sectionItems,
-      historyItems,
       setSectionItems,
-      setHistoryItems,
       setBreadcrumbs,
       setSelectedSectionItem,
     })),
@@ -24,7 +22,6 @@ export function UtilComponentFunctions() {
   const { isFavourite, addToFavourites, removeFromFavourites } = useFavouritesStore(
     useShallow(({ isFavourite, addToFavourites, removeFromFavourites }) => ({ isFavourite, addToFavourites, removeFromFavourites })),
   );
-  const deleteThread = useThreadsStore((state) => state.deleteThread);
   const startNewSession = useLLMChatStore((state) => state.startNewSession);
 
   const handleFavouriteClick = (event: MouseEvent, item: SectionItem) => {
@@ -49,9 +46,8 @@ export function UtilComponentFunctions() {
       inBackground(() => window.context.tones.deleteTone(item.id), 'Deleting the prompt');
       setSectionItems(sectionItems.filter((sectionItem) => sectionItem.id !== item.id));
     } else if (item.kind === 'History') {
-      deleteThread(item.id);
+      deleteStoredThread(item.id);
       startNewSession('new-session');
-      setHistoryItems(historyItems.filter((thread) => thread.id !== item.id));
     }
     setBreadcrumbs(['New Session']);
     window.context.setSystemMessage('');

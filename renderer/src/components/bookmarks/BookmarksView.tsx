@@ -1,15 +1,17 @@
 import { useMenuStore } from '../../stores/useMenuStore';
-import { ThreadRowView } from '../history/ThreadRowView';
+import { ThreadAgeList } from '../history/ThreadAgeList';
+import { BookmarksItem } from './BookmarksItem';
 
-/** The menu panel's list of bookmarked threads, newest first. */
-export function BookmarksView({ menuVisibility: _menuVisibility }: { menuVisibility: boolean }) {
+/** The menu panel's bookmarked threads, by age, as the History panel lists them. */
+export function BookmarksView({ menuVisibility }: { menuVisibility: boolean }) {
   const bookmarkItems = useMenuStore((state) => state.bookmarkItems);
   return (
-    <div data-testid="menu.bookmarks" className="flex flex-col gap-1 p-3">
-      <h2 className="mb-2 text-sm font-bold text-[var(--menu-title-color)]">Bookmarks</h2>
-      {bookmarkItems.map((thread) => (
-        <ThreadRowView key={thread.id} thread={thread} section="Bookmarks" />
-      ))}
-    </div>
+    <ThreadAgeList
+      feature="bookmarks"
+      heading="Bookmarks"
+      threads={bookmarkItems}
+      menuVisibility={menuVisibility}
+      row={(thread) => <BookmarksItem key={thread.id} title={thread.title ?? ''} id={thread.id} sessionId={thread.sessionId ?? 'new-session'} />}
+    />
   );
 }

@@ -1,15 +1,17 @@
 import { useMenuStore } from '../../stores/useMenuStore';
-import { ThreadRowView } from './ThreadRowView';
+import { HistoryItem } from './HistoryItem';
+import { ThreadAgeList } from './ThreadAgeList';
 
-/** The menu panel's list of stored threads, newest first. */
-export function HistoryView({ menuVisibility: _menuVisibility }: { menuVisibility: boolean }) {
+/** The menu panel's stored threads of every session and collection, by age. */
+export function HistoryView({ menuVisibility }: { menuVisibility: boolean }) {
   const historyItems = useMenuStore((state) => state.historyItems);
   return (
-    <div data-testid="menu.history" className="flex flex-col gap-1 p-3">
-      <h2 className="mb-2 text-sm font-bold text-[var(--menu-title-color)]">History</h2>
-      {historyItems.map((thread) => (
-        <ThreadRowView key={thread.id} thread={thread} section="History" />
-      ))}
-    </div>
+    <ThreadAgeList
+      feature="history"
+      heading="History"
+      threads={historyItems}
+      menuVisibility={menuVisibility}
+      row={(thread) => <HistoryItem key={thread.id} title={thread.title ?? ''} id={thread.id} sessionId={thread.sessionId ?? 'new-session'} bookmarked={thread.bookmarked ?? 0} />}
+    />
   );
 }
