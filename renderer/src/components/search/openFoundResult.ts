@@ -1,20 +1,13 @@
-import type { AttachedFileMap } from '../../../../shared/chat';
-import type { FileRow } from '../../../../shared/library';
 import { errorText } from '../../../../shared/errorText';
 import { NEW_SESSION_ID, useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { useThreadsStore } from '../../stores/useThreadsStore';
 import { inBackground } from '../../utils/inBackground';
+import { attachedFilesOf } from '../history/threadActions';
 import type { SearchResult } from './searchResults';
 
 // Each click opens its result; of clicks whose loads overlap, the last one's result stays open.
 let latestOpening = 0;
-
-function attachedFiles(files: FileRow[]): AttachedFileMap {
-  return Object.fromEntries(
-    files.map((file) => [file.id, { fileId: file.id, fileName: file.name, fileType: file.type, fileHash: file.hash, providerFileId: file.providerFileId, base64: file.base64 ?? '', provider: file.provider }]),
-  );
-}
 
 /**
  * Opens a result in the chat. A message's thread comes back with its messages, oldest first, its
@@ -44,6 +37,6 @@ export async function handleLoadThreadMessages(result: SearchResult): Promise<vo
   chat.setBookmarked(thread?.bookmarked ?? 0);
   chat.setSessionId(sessionId);
   chat.setThreadId(result.id);
-  chat.setFiles(attachedFiles(thread?.files ?? []));
+  chat.setFiles(attachedFilesOf(thread?.files ?? []));
   inBackground(() => window.context.tones.setTone(sessionId), 'Setting the prompt of the thread');
 }
