@@ -14,6 +14,7 @@ import { AccountView } from '../menuItems/AccountView';
 import { NewSessionButton } from '../menuItems/NewSessionButton';
 import { SectionListView } from '../menuItems/SectionListView';
 import { getIconFromKind } from '../sectionKinds';
+import { useMenuReveal } from '../../hooks/useMenuReveal';
 
 type ActiveCollectionViewProps = HTMLAttributes<HTMLDivElement> & { menuVisibility: boolean };
 
@@ -27,7 +28,8 @@ export function collectionHeader(active: ActiveCollection): { title: string; ico
 }
 
 /** The menu panel's view of the active collection: its sections of ticked prompts, export, import and the way home. */
-export function ActiveCollectionView({ menuVisibility: _menuVisibility, className, ...rest }: ActiveCollectionViewProps) {
+export function ActiveCollectionView({ menuVisibility, className, ...rest }: ActiveCollectionViewProps) {
+  const { contentStyle } = useMenuReveal(menuVisibility);
   const navigate = useNavigate();
   const sectionTitles = useMenuStore((state) => state.sectionTitles);
   const activeCollection = useCollectionsStore((state) => state.activeCollection);
@@ -55,7 +57,7 @@ export function ActiveCollectionView({ menuVisibility: _menuVisibility, classNam
   };
 
   return (
-    <div data-testid="menu.activeCollection" className={cn('flex h-full flex-col', className)} {...rest}>
+    <div data-testid="menu.activeCollection" style={contentStyle} className={cn('flex h-full flex-col', className)} {...rest}>
       <AccountView className="group">
         <div className="flex flex-row items-center gap-2 text-[var(--menu-title-color)]">
           {header.icon ? <span data-testid="activeCollection.icon">{header.icon}</span> : <Folder size={16} className="shrink-0" data-testid="activeCollection.folder" />}

@@ -8,6 +8,7 @@ import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { inBackground } from '../../utils/inBackground';
 import { cn } from '../../utils/cn';
+import { useMenuReveal } from '../../hooks/useMenuReveal';
 
 const KEYCAP_NUMBER_SIGN = '#\uFE0F\u20E3';
 
@@ -129,7 +130,8 @@ function CollectionRowView({ collection, active, onMakeActive, onDelete, onOpenM
 }
 
 /** The menu panel's list of collections: expand one to open its prompts, make it active or delete it. */
-export function CollectionsList({ menuVisibility: _menuVisibility, className, ...rest }: CollectionsListProps) {
+export function CollectionsList({ menuVisibility, className, ...rest }: CollectionsListProps) {
+  const { contentStyle } = useMenuReveal(menuVisibility);
   const navigate = useNavigate();
   const collections = useCollectionsStore((state) => state.collections);
   const activeId = useCollectionsStore((state) => activeCollectionId(state.activeCollection));
@@ -169,7 +171,7 @@ export function CollectionsList({ menuVisibility: _menuVisibility, className, ..
   };
 
   return (
-    <div data-testid="menu.collections" className={cn('flex h-full flex-col p-3 text-[var(--menu-item-color)]', className)} {...rest}>
+    <div data-testid="menu.collections" style={contentStyle} className={cn('flex h-full flex-col p-3 text-[var(--menu-item-color)]', className)} {...rest}>
       <h2 className="mb-2 text-sm font-bold text-[var(--menu-title-color)]">Collections</h2>
       <div className="scrollbar-hide min-h-0 flex-1 overflow-y-auto">
         {collections.map((collection) => (
