@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 
 /** How long after the menu panel opens a menu view shows its content, while the panel widens. */
-export const MENU_REVEAL_DELAY_MS = 100;
+const MENU_REVEAL_DELAY_MS = 100;
 const MENU_REVEAL_FADE_MS = 50;
 const MENU_WIDTH_CHANGE_MS = 100;
 
