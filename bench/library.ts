@@ -7,6 +7,7 @@ import { normalizeMarkdown } from '../main/lib/normalizeMarkdown.js';
 import { dbs_init } from '../main/lib/schema.js';
 import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { seededRandom } from './seededRandom.js';
+import { settleLibrary } from './settleLibrary.js';
 
 /** Appears in one message of every this many, so a million messages hold it ten times. */
 export const RARE_EVERY = 100_000;
@@ -170,17 +171,7 @@ export function growLibrary(path: string, messages: number, text: TextSource): G
     }
   });
   for (let first = 0; first < messages; first += BATCH) addBatch(first, Math.min(messages, first + BATCH));
-  // A library that grew over months has had its index merged in the background all along.
-  // The merge command counts as one change itself; more means that segments were merged.
-  const merge = db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('merge', 2000)");
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  let merged = true;
-  while (merged) {
-    const before = changes.get() as number;
-    merge.run();
-    merged = (changes.get() as number) - before > 1;
-  }
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  settleLibrary(db);
   db.close();
   return { path, messages, threads };
 }

@@ -2,12 +2,10 @@ import { KeyRound, X } from 'lucide-react';
 import gearNTools from '../../assets/GearNTools.svg';
 import { useProviderSettingsStore } from '../../stores/useProviderSettingsStore';
 import { ModelSettingsInput } from './ModelSettingsInput';
-import { SaveButton, StreamingRow } from './SettingsControls';
-import { FADE_MS, useSettingsPanel } from './settingsPanel';
+import { MaxTokensField, SaveButton, StreamingRow } from './SettingsControls';
+import { FADE_MS, TEMPERATURE_INPUT_ID, useSettingsPanel } from './settingsPanel';
 
 export const API_KEY_INPUT_ID = 'api-key';
-export const TEMPERATURE_INPUT_ID = 'temperature';
-export const MAX_TOKENS_INPUT_ID = 'max-tokens';
 
 /** The provider settings dialog: the API key and the defaults every chat request uses. */
 export function ModelSettings() {
@@ -90,16 +88,7 @@ export function ModelSettings() {
               value={temperatureInput}
               handleInputValueChange={setTemperatureInput}
             />
-            <ModelSettingsInput
-              {...field}
-              INPUT_ID={MAX_TOKENS_INPUT_ID}
-              label="max tokens"
-              placeholder="max tokens"
-              type="number"
-              maxValue={2000}
-              value={maxTokensInput}
-              handleInputValueChange={setMaxTokensInput}
-            />
+            <MaxTokensField field={field} value={maxTokensInput} onChange={setMaxTokensInput} />
             <StreamingRow testId="modelSettings.streaming" isOn={streamingInput} setIsOn={setStreamingInput} />
           </div>
           <div className="flex flex-row justify-end border-t border-[var(--container-border-color)] px-5 py-3">

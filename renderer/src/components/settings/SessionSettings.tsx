@@ -1,9 +1,8 @@
 import { X } from 'lucide-react';
 import { useSessionSettingsStore } from '../../stores/useSessionSettingsStore';
-import { MAX_TOKENS_INPUT_ID, TEMPERATURE_INPUT_ID } from './ModelSettings';
 import { ModelSettingsInput } from './ModelSettingsInput';
-import { SaveButton, StreamingRow } from './SettingsControls';
-import { FADE_MS, useSettingsPanel } from './settingsPanel';
+import { MaxTokensField, SaveButton, StreamingRow } from './SettingsControls';
+import { FADE_MS, TEMPERATURE_INPUT_ID, useSettingsPanel } from './settingsPanel';
 
 /** The panel of per-thread temperature, maximum tokens and streaming; its values go nowhere yet. */
 export function SessionSettings() {
@@ -53,16 +52,7 @@ export function SessionSettings() {
           value={sessionTemperatureInput}
           handleInputValueChange={setSessionTemperatureInput}
         />
-        <ModelSettingsInput
-          {...field}
-          INPUT_ID={MAX_TOKENS_INPUT_ID}
-          label="max tokens"
-          placeholder="max tokens"
-          type="number"
-          maxValue={2000}
-          value={sessionMaxTokensInput}
-          handleInputValueChange={setSessionMaxTokensInput}
-        />
+        <MaxTokensField field={field} value={sessionMaxTokensInput} onChange={setSessionMaxTokensInput} />
         <StreamingRow testId="sessionSettings.streaming" isOn={sessionStreamingInput} setIsOn={setSessionStreamingInput} />
         <div className="flex flex-row items-center justify-between border-t border-[var(--container-border-color)] pt-3">
           {/* Reset and Save do nothing: the session values apply to nothing yet. */}

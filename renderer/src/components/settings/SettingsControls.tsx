@@ -1,5 +1,7 @@
 import { cn } from '../../utils/cn';
 import { Switch } from '../common/Switch';
+import { ModelSettingsInput } from './ModelSettingsInput';
+import { MAX_TOKENS_INPUT_ID, type useSettingsPanel } from './settingsPanel';
 
 /** The "Streaming" label beside its small switch. */
 export function StreamingRow({ isOn, setIsOn, testId }: { isOn: boolean; setIsOn: (on: boolean) => void; testId: string }) {
@@ -23,5 +25,21 @@ export function SaveButton({ active, onClick, testId }: { active: boolean; onCli
     >
       Save
     </button>
+  );
+}
+
+/** The maximum tokens of a settings panel, at most 2000. */
+export function MaxTokensField({ field, value, onChange }: { field: ReturnType<typeof useSettingsPanel>['field']; value: string; onChange: (value: string) => void }) {
+  return (
+    <ModelSettingsInput
+      {...field}
+      INPUT_ID={MAX_TOKENS_INPUT_ID}
+      label="max tokens"
+      placeholder="max tokens"
+      type="number"
+      maxValue={2000}
+      value={value}
+      handleInputValueChange={onChange}
+    />
   );
 }

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 /** How long a settings panel takes to fade in or out. */
 export const FADE_MS = 100;
 
+export const TEMPERATURE_INPUT_ID = 'temperature';
+export const MAX_TOKENS_INPUT_ID = 'max-tokens';
+
 /**
  * The view state of a settings panel: whether its backdrop is shown, which follows the panel's
  * open flag 10 ms late so that the fade-in starts from a transparent drawing, and the field that
