@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answeredWith, chatAppForFile, scriptThatRan, watchForScript } from './chatPage.js';
+import { answeredWith, chatAppForFile, mathTypeset, scriptThatRan, watchForScript } from './chatPage.js';
 
 const apps = chatAppForFile({ initScript: watchForScript });
 const app = () => apps.app();
@@ -45,6 +45,7 @@ describe('a rendered answer', () => {
     expect(await answer.getByRole('heading', { level: 2 }).textContent()).toBe('Costs of the garden');
     expect(await answer.getByRole('cell').allTextContents()).toEqual(['Seeds', '12', 'organic', 'Soil', '30', 'cheap good']);
     expect(await answer.locator('td, th').evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).textAlign))).toEqual(Array(9).fill('start').map((value, index) => (index < 3 ? 'left' : value)));
+    await mathTypeset(answer);
     expect(await answer.locator('.katex').count()).toBe(2);
     expect(await answer.locator('.katex-display').count()).toBe(1);
     // KaTeX draws with its own fonts, served by the page itself.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { errors, textDeltas } from '../testing/fakeModelServer.js';
-import { ask, distanceFromBottom, drawn, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
+import { ask, distanceFromBottom, drawn, lastQueryThread, mathTypeset, openChatApp, reloadChat, storedMessages, type ChatApp } from './chatPage.js';
 import { browserForFile, PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
 
 const browser = browserForFile();
@@ -29,6 +29,7 @@ describe('a conversation', () => {
     await page.getByRole('table').waitFor();
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
     await drawn(page);
+    await mathTypeset(page);
     expect(await page.getByTestId('chat.message.assistant').count()).toBe(1);
     expect(await page.locator('.katex').count()).toBe(1);
     await expect
@@ -166,7 +167,7 @@ describe('the session cache', () => {
     app = await openChatApp(browser(), { prepare: seedLibrary });
     const { page } = app;
     await page.clock.install();
-    await page.reload();
+    await reloadChat(page);
     const alpha = page.getByTestId('sideMenu.item').filter({ hasText: 'alpha editor' });
     const beta = page.getByTestId('sideMenu.item').filter({ hasText: 'Beta critic' });
     await alpha.click();

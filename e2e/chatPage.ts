@@ -35,9 +35,7 @@ export async function openChatApp(browser: Browser, options: ChatAppOptions = {}
     await page.evaluate(([apiKey, streaming]) => window.context.preferences.saveModelSettings({ apiKey, streaming }), [TEST_API_KEY, streaming] as const);
   }
   await options.prepare?.(shell, backEnd);
-  await page.reload();
-  await page.getByTestId('chatInput.text').waitFor();
-  if (options.apiKey !== false) await page.getByTestId('chatInput.apiKeyOverlay').waitFor({ state: 'detached' });
+  await reloadChat(page, options.apiKey !== false);
   shell.requests.length = 0;
   return {
     fake,
@@ -50,6 +48,19 @@ export async function openChatApp(browser: Browser, options: ChatAppOptions = {}
       await fake.close();
     },
   };
+}
+
+/** Loads the page again and waits until its chat input takes questions: shown, and with the key loaded when one is saved. */
+export async function reloadChat(page: Page, withKey = true): Promise<void> {
+  await page.reload();
+  await page.getByTestId('chatInput.text').waitFor();
+  if (withKey) await page.getByTestId('chatInput.apiKeyOverlay').waitFor({ state: 'detached' });
+}
+
+/** Waits until the formulas in this part of the page are typeset: the typesetter comes with the first one. */
+export async function mathTypeset(scope: Page | Locator): Promise<void> {
+  await scope.locator('.katex').first().waitFor();
+  await scope.locator('.math-pending').first().waitFor({ state: 'detached' });
 }
 
 /** Any script an answer manages to run sets this flag; it starts unset on every load of the page. */
