@@ -1,18 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { format } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { groupThreadsByAge } from '../shared/threadAge.js';
 import { historyThreads, threadMessages } from '../shared/pageQueries.js';
 import type { ThreadRow } from '../shared/library.js';
 import { startBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
-import { openTestLibrary } from '../testing/library.js';
 import { earlierThread } from './renderPage/answers.js';
-import { growLibrary, textSource } from './library.js';
+import { libraryFolder } from './library.js';
 
 export const title = 'Reopen: a 500-message thread with code, tables and formulas from the History panel of a 1M-message library, beside a 20-message thread';
 
@@ -175,18 +171,12 @@ function groupingMicroseconds(path: string): number {
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
 
 export async function run(): Promise<void> {
-  const print = console.log;
-  // Opening the library logs its set-up statements, which are no figures.
-  console.log = (...parts: unknown[]) => void format(...parts);
-  const { folder } = openTestLibrary();
-  const path = join(folder, DATABASE_FILE);
+  const { folder, library } = libraryFolder(LIBRARY_MESSAGES);
+  const { path } = library;
   let browser: Browser | undefined;
   let stop: (() => Promise<void>) | undefined;
   try {
-    const built = process.hrtime.bigint();
-    growLibrary(path, LIBRARY_MESSAGES, textSource(20261228));
     const threads = addThreads(path);
-    process.stderr.write(`(built ${LIBRARY_MESSAGES.toLocaleString('en')} messages in ${(milliseconds(built) / 1000).toFixed(1)} s)\n`);
     const backEnd = await startBackEnd({ dataDir: folder });
     stop = () => backEnd.stop();
     browser = await launchBrowser();
@@ -206,28 +196,27 @@ export async function run(): Promise<void> {
     const panelMs = median(panelRuns);
     const groupingUs = groupingMicroseconds(path);
 
-    print('| thread | read through the bridge | newest answer in view | of which after the read | all drawn | longest frame gap after it | tasks of 50 ms or more after it | runs ending at the bottom |');
-    print('| --- | --- | --- | --- | --- | --- | --- | --- |');
+    console.log('| thread | read through the bridge | newest answer in view | of which after the read | all drawn | longest frame gap after it | tasks of 50 ms or more after it | runs ending at the bottom |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
     const reads = new Map<number, number>();
     for (const size of THREAD_SIZES) reads.set(size, await page.evaluate<number>(READ(threads.get(size)!)));
     for (const [size, figures] of results) {
       const read = reads.get(size)!;
-      print(
+      console.log(
         `| ${size} messages | ${fixed(read, 1)} ms | ${fixed(figures.newestMs)} ms | ${fixed(figures.newestMs - read)} ms | ${fixed(figures.allMs)} ms | ${fixed(figures.longestGapAfterNewestMs)} ms | ${figures.longTasksAfterNewest} | ${figures.pinnedRuns} of ${RUNS} |`,
       );
     }
     const small = results.get(THREAD_SIZES[0]!)!;
     const large = results.get(THREAD_SIZES[1]!)!;
     const drawnAfterRead = (size: number, figures: ReopenFigures) => figures.newestMs - reads.get(size)!;
-    print(
+    console.log(
       `\nRatio 500/20 messages (median of ${RUNS} runs): newest answer in view ${fixed(large.newestMs / small.newestMs, 2)} (after the read ${fixed(drawnAfterRead(THREAD_SIZES[1]!, large) / drawnAfterRead(THREAD_SIZES[0]!, small), 2)}), all drawn ${fixed(large.allMs / small.allMs, 2)}, longest frame gap ${fixed(large.longestGapAfterNewestMs / small.longestGapAfterNewestMs, 2)}`,
     );
-    print(
+    console.log(
       `Targets at 500 messages: newest in view within ${NEWEST_TARGET_MS} ms ${large.newestMs <= NEWEST_TARGET_MS ? 'met' : 'MISSED'} (after the read: ${drawnAfterRead(THREAD_SIZES[1]!, large) <= NEWEST_TARGET_MS ? 'met' : 'MISSED'}); no task of ${TASK_TARGET_MS} ms or more while the rest is drawn ${large.longTasksAfterNewest === 0 ? 'met' : 'MISSED'}; pinned ${large.pinnedRuns === RUNS ? 'met' : 'MISSED'}.`,
     );
-    print(`History panel of 500 rows: drawn ${fixed(panelMs)} ms after the click; grouping its rows ${fixed(groupingUs, 1)} µs a drawing, ${fixed((groupingUs / 1000 / panelMs) * 100, 3)} % of that.`);
+    console.log(`History panel of 500 rows: drawn ${fixed(panelMs)} ms after the click; grouping its rows ${fixed(groupingUs, 1)} µs a drawing, ${fixed((groupingUs / 1000 / panelMs) * 100, 3)} % of that.`);
   } finally {
-    console.log = print;
     await browser?.close();
     await stop?.();
     rmSync(folder, { recursive: true, force: true });

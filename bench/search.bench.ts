@@ -5,23 +5,16 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { fullTextQuery } from '../shared/fullTextQuery.js';
 import { messageSearchCount, promptSearch } from '../shared/pageQueries.js';
-import { DATABASE_FILE, normalizeMarkdown } from '../main/lib/sqlite.js';
-import { dbs_init } from '../main/lib/schema.js';
-import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { DATABASE_FILE } from '../main/lib/sqlite.js';
+import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
-import { englishWriter } from './englishText.js';
-import { settleLibrary } from './settleLibrary.js';
+import { libraryFolder, RARE_WORD, textSource } from './library.js';
 
 export const title = 'Search: typing in the quick search, at 100,000 and 1,000,000 stored messages of English text, beside the full read of every match';
 
 const LIBRARY_SIZES = [100_000, 1_000_000];
-const MESSAGES_PER_THREAD = 20;
 const PROMPTS = 30;
-const BATCH = 10_000;
 const RUNS = 3;
-// One message in this many holds the rare word.
-const RARE_EVERY = 100_000;
-const RARE_WORD = 'xylographic';
 const QUERIES = [
   { name: 'a rare word', text: RARE_WORD, goalMs: 100 },
   { name: 'a common prefix', text: 'the', goalMs: 200 },
@@ -32,42 +25,15 @@ const BACK_END_STALL_GOAL_MS = 50;
 // How long after the results are drawn the back end is still watched, for reads that follow them.
 const WATCH_AFTER_MS = 300;
 
-const writer = englishWriter(20240611);
-
-/** Adds generated threads, messages and their full-text twins straight through a bulk connection, then merges the index. */
-function growLibrary(path: string, from: number, to: number): void {
+/** Adds the prompts a search also looks through, to a library copied for this run. */
+function addPrompts(path: string): void {
+  const text = textSource(20240611);
   const db = new Database(path);
-  db.pragma('synchronous = OFF');
-  dbs_init(db);
-  const insertThread = db.prepare("INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt, createdBy) VALUES (?, 'new-session', ?, 0, ?, ?, 'user')");
-  const insertMessage = db.prepare("INSERT INTO messages (id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, 'new-session', ?, ?, ?)");
-  const insertTwin = db.prepare("INSERT INTO messages_fts (rowid, id, threadId, sessionId, content, role, createdAt) VALUES (?, ?, ?, 'new-session', ?, ?, ?)");
-  if (from === 0) {
-    const insertPrompt = db.prepare("INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, created_at, updated_at) VALUES (?, ?, ?, '', 1, 'You help.', ?, ?)");
-    for (let index = 0; index < PROMPTS; index += 1) {
-      const time = new Date(Date.UTC(2025, 0, 1) + index * 86_400_000).toISOString();
-      insertPrompt.run(randomUUID(), `${writer.word()} ${writer.word()}`, writer.question(), time, time);
-    }
+  const insertPrompt = db.prepare("INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, created_at, updated_at) VALUES (?, ?, ?, '', 1, 'You help.', ?, ?)");
+  for (let index = 0; index < PROMPTS; index += 1) {
+    const time = new Date(Date.UTC(2025, 0, 1) + index * 86_400_000).toISOString();
+    insertPrompt.run(randomUUID(), `${text.word()} ${text.word()}`, text.question(), time, time);
   }
-  const addBatch = db.transaction((first: number, last: number) => {
-    let threadId = '';
-    for (let index = first; index < last; index += 1) {
-      const time = new Date(Date.UTC(2023, 0, 1) + index * 30_000).toISOString();
-      const isQuestion = index % 2 === 0;
-      let content = isQuestion ? writer.question() : writer.answer();
-      if (index % MESSAGES_PER_THREAD === 0 || threadId === '') {
-        threadId = randomUUID();
-        insertThread.run(threadId, content.slice(0, 50), time, time);
-      }
-      if (index % RARE_EVERY === RARE_EVERY / 2) content = `${content} ${RARE_WORD}`;
-      const id = randomUUID();
-      const role = isQuestion ? 'user' : 'assistant';
-      const { lastInsertRowid } = insertMessage.run(id, threadId, content, role, time);
-      insertTwin.run(lastInsertRowid, id, threadId, normalizeMarkdown(content), role, time);
-    }
-  });
-  for (let first = from; first < to; first += BATCH) addBatch(first, Math.min(to, first + BATCH));
-  settleLibrary(db);
   db.close();
 }
 
@@ -242,28 +208,19 @@ async function measureLibrary(browser: Browser, dataDir: string, size: number): 
 }
 
 export async function run(): Promise<void> {
-  const dataDir = makeDataDir();
-  const path = join(dataDir, DATABASE_FILE);
   const browser = await launchBrowser();
-  let messages = 0;
   try {
     for (const size of LIBRARY_SIZES) {
-      const start = process.hrtime.bigint();
-      // The schema's set-up reports each column it finds; the figures are what this run prints.
-      const print = console.log;
-      console.log = () => undefined;
+      const { folder, library } = libraryFolder(size);
       try {
-        growLibrary(path, messages, size);
+        addPrompts(library.path);
+        await measureLibrary(browser, folder, size);
       } finally {
-        console.log = print;
+        rmSync(folder, { recursive: true, force: true });
       }
-      messages = size;
-      process.stderr.write(`(built ${size.toLocaleString('en')} messages in ${(Number(process.hrtime.bigint() - start) / 1e9).toFixed(1)} s)\n`);
-      await measureLibrary(browser, dataDir, size);
     }
-    console.log('\nThe page reads through the back end\'s generic read; while that runs on the back end\'s own thread, every read holds it for as long as it takes.');
+    console.log("\nThe page's reads run on the library's reader thread; \"back end held\" is the longest answer to a trivial request sent every 5 ms meanwhile.");
   } finally {
     await browser.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
