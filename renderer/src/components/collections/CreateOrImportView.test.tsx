@@ -19,6 +19,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const pasteBox = () => screen.getByTestId('collections.paste');
+// The box's editor comes after the dialog.
+const openView = async () => {
+  render(<CreateOrImportView />);
+  await screen.findByTestId('collections.paste');
+};
 const editor = () => EditorView.findFromDOM(pasteBox())!;
 const boxText = () => editor().state.doc.toString();
 // What a paste over the whole box does to its editor, once the box has handed it on.
@@ -32,7 +37,7 @@ const create = () => fireEvent.click(screen.getByRole('button', { name: 'Create'
 
 describe('the paste box', () => {
   it('shows the text without the blanks around it, parses it and marks nothing', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     expect(screen.getByText('paste json to import')).toBeTruthy();
     await paste(`\n\n\u00A0 ${JSON.stringify(DOCUMENT)}\u2028\n`);
     expect(boxText()).toBe(JSON.stringify(DOCUMENT));
@@ -48,7 +53,7 @@ describe('the paste box', () => {
     ['a string', '"a collection"'],
     ['null', 'null'],
   ])('marks %s and drops the document parsed before it', async (_case, text) => {
-    render(<CreateOrImportView />);
+    await openView();
     await paste(JSON.stringify(DOCUMENT));
     await paste(text);
     expect(screen.getByTestId('collections.invalidJson').textContent).toBe('Invalid JSON');
@@ -57,7 +62,7 @@ describe('the paste box', () => {
   });
 
   it('lets an emptied box hold no document and no marking, so Create makes a plain collection', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     await paste('{"version": ');
     await paste(JSON.stringify(DOCUMENT));
     await paste('');
@@ -72,8 +77,8 @@ describe('the paste box', () => {
     expect(bridge.member('collections.createCollection')).toHaveBeenCalledWith({ title: 'Desk', description: '', icon: '' });
   });
 
-  it('takes a change that has not yet been handed on when Create is pressed at once', () => {
-    render(<CreateOrImportView />);
+  it('takes a change that has not yet been handed on when Create is pressed at once', async () => {
+    await openView();
     act(() => editor().dispatch({ changes: { from: 0, insert: JSON.stringify(DOCUMENT) }, userEvent: 'input.paste' }));
     expect(useCollectionsStore.getState().importInput).toEqual({});
     create();
@@ -81,7 +86,7 @@ describe('the paste box', () => {
   });
 
   it('opens the review for the pasted document, the view staying open beneath it, also after the review was closed', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     await paste(JSON.stringify(DOCUMENT));
     create();
     expect(useCollectionsStore.getState()).toMatchObject({ showImportScreen: true, showCreateOrImportView: true, importInput: DOCUMENT });
@@ -95,8 +100,8 @@ describe('the paste box', () => {
 });
 
 describe('the name, description and icon', () => {
-  it('unfolds the description with a name and folds it away, keeping its text, when the name is emptied', () => {
-    render(<CreateOrImportView />);
+  it('unfolds the description with a name and folds it away, keeping its text, when the name is emptied', async () => {
+    await openView();
     const fold = () => screen.getByTestId<HTMLInputElement>('collections.description').parentElement!;
     expect(fold().style.height).toBe('0px');
     expect(fold().hasAttribute('inert')).toBe(true);
@@ -109,7 +114,7 @@ describe('the name, description and icon', () => {
   });
 
   it('looks active while the name or the box holds text', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     const button = screen.getByRole('button', { name: 'Create' });
     expect(button.className).toContain('bg-gray-200');
     typeName('x');
@@ -121,7 +126,7 @@ describe('the name, description and icon', () => {
 
   // Given more time: the picker draws every emoji of its first group, which jsdom does slowly.
   it('takes the picked emoji, hides the picker, and takes the icon away again with Remove', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
     fireEvent.click(screen.getByRole('button', { name: 'Collection icon' }));
     await screen.findByPlaceholderText('Filter...');
@@ -137,7 +142,7 @@ describe('the name, description and icon', () => {
   }, 20_000);
 
   it('clears every input when it is closed', async () => {
-    render(<CreateOrImportView />);
+    await openView();
     typeName('Desk');
     await paste(JSON.stringify(DOCUMENT));
     useCollectionsStore.setState({ descriptionInput: 'd', collectionIconInput: '🐙' });
@@ -150,7 +155,7 @@ describe('Create', () => {
   it('sends one request for a double click, and closes the view once it is answered', async () => {
     let answer: (created: boolean) => void = () => undefined;
     bridge.member('collections.createCollection').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<CreateOrImportView />);
+    await openView();
     typeName('Desk');
     create();
     create();
@@ -162,7 +167,7 @@ describe('Create', () => {
 
   it('says so when the request cannot be sent, keeping the view and its name', async () => {
     bridge.member('collections.createCollection').mockRejectedValue(new Error('The connection to the back end was lost'));
-    render(<CreateOrImportView />);
+    await openView();
     typeName('Desk');
     create();
     expect((await screen.findByRole('alert')).textContent).toBe('The collection could not be created: The connection to the back end was lost');

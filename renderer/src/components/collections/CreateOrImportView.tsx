@@ -1,11 +1,16 @@
 import { Smile, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useCollectionsStore } from '../../stores/useCollectionsStore';
 import { cn } from '../../utils/cn';
 import { EmojiPicker2 } from '../common/EmojiPicker2';
 import { parsePaste, type ImportDocument } from './exchangeDocument';
-import { PasteBox, type PasteBoxHandle } from './PasteBox';
+import type { PasteBoxHandle } from './PasteBox';
 import { usePendingAction } from './usePendingAction';
+
+const boxClassName = 'h-full w-full overflow-hidden rounded-lg border bg-white';
+
+// The box's editor is a large part of the page's code: it comes when the dialog first opens.
+const PasteBox = lazy(() => import('./PasteBox').then(({ PasteBox }) => ({ default: PasteBox })));
 
 /** The dialog that creates a collection, or takes a pasted collection document to the review. */
 export function CreateOrImportView() {
@@ -94,13 +99,15 @@ export function CreateOrImportView() {
         </div>
         <h3 className="mt-5 mb-2 text-sm font-bold">Or Import One</h3>
         <div className="relative min-h-0 flex-1">
-          <PasteBox
-            ref={pasteBox}
-            invalid={markedInvalid}
-            className={cn('h-full w-full overflow-hidden rounded-lg border bg-white', markedInvalid ? 'border-red-500' : showFrame ? 'border-gray-300' : 'border-gray-500')}
-            onChange={handleImportInput}
-            onFocusChange={(focused) => setShowFrame(!focused)}
-          />
+          <Suspense fallback={<div className={cn(boxClassName, 'border-gray-300')} />}>
+            <PasteBox
+              ref={pasteBox}
+              invalid={markedInvalid}
+              className={cn(boxClassName, markedInvalid ? 'border-red-500' : showFrame ? 'border-gray-300' : 'border-gray-500')}
+              onChange={handleImportInput}
+              onFocusChange={(focused) => setShowFrame(!focused)}
+            />
+          </Suspense>
           {showFrame && !hasImportText && (
             <div className="pointer-events-none absolute inset-3 flex items-center justify-center rounded-lg border-2 border-dashed border-gray-300 text-sm text-gray-400">
               paste json to import
