@@ -1,6 +1,6 @@
 import type { ElementContent, Root } from 'hast';
-import { fromHtml } from 'hast-util-from-html';
 import { toText } from 'hast-util-to-text';
+import type { fromHtml } from 'hast-util-from-html';
 import type { renderToString } from 'katex';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
 import { loadOnce } from '../../utils/loadOnce';
@@ -11,20 +11,24 @@ const typesetForms = new Map<string, ElementContent[]>();
 
 interface Typesetter {
   renderToString: typeof renderToString;
+  /** Reads the typeset HTML into the syntax tree. */
+  fromHtml: typeof fromHtml;
 }
 
-let katex: Typesetter | undefined;
+let arrived: Typesetter | undefined;
 const arrivalListeners = new Set<() => void>();
 
-// KaTeX is a large part of the page's code: it comes with the first formula, not with the page.
+// KaTeX, and the HTML reader for what it writes, are a large part of the page's code: they come
+// with the first formula, not with the page.
 export const loadTypesetter = loadOnce(async () => {
-  katex = (await import('katex')).default;
+  const [typesetter, reader] = await Promise.all([import('katex'), import('hast-util-from-html')]);
+  arrived = { renderToString: typesetter.default.renderToString, fromHtml: reader.fromHtml };
   for (const listener of arrivalListeners) listener();
 });
 
 /** Whether formulas can be typeset yet; until then each shows its source as its place-holder. */
 export function typesetterArrived(): boolean {
-  return katex !== undefined;
+  return arrived !== undefined;
 }
 
 /** Calls the listener once the typesetter has come, so what shows place-holders can be drawn again. */
@@ -50,19 +54,19 @@ function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolea
       return [{ type: 'element', tagName: 'span', properties: { className: ['katex-error'], style: `color:${ERROR_COLOUR}`, title: String(parseError) }, children: [{ type: 'text', value: source }] }];
     }
   }
-  return fromHtml(html, { fragment: true }).children as ElementContent[];
+  return typesetter.fromHtml(html, { fragment: true }).children as ElementContent[];
 }
 
 /** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */
 export function typesetMath(source: string, displayMode: boolean): ElementContent[] {
-  if (!katex) {
+  if (!arrived) {
     loadTypesetter().catch((error: unknown) => console.error('The formula typesetter could not be loaded:', error));
     return placeHolder(source, displayMode);
   }
   const key = `${displayMode ? 'display' : 'inline'}\n${source}`;
   let form = typesetForms.get(key);
   if (form) typesetForms.delete(key);
-  else form = typesetAnew(katex, source, displayMode);
+  else form = typesetAnew(arrived, source, displayMode);
   typesetForms.set(key, form);
   if (typesetForms.size > TYPESET_KEPT) typesetForms.delete(typesetForms.keys().next().value!);
   // Each tree gets its own copy, since later steps may change the nodes they are given.
