@@ -70,6 +70,8 @@ describe('the page', () => {
       await page.getByTestId('frame.dragStrip').waitFor();
       // The launch document runs the bridge script once, to keep this launch's secret; then the page loads.
       expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', '/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+      // The bridge keeps the plain name the launch document asks for, so the page checks its copy again.
+      expect(scripts[0]).toMatchObject({ coding: 'br', caching: 'no-cache' });
       expect(scripts[2]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
 
       await page.getByTestId('rail.create').click();
