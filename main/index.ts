@@ -1,4 +1,7 @@
 import { createPlatform } from './platform/index.js';
-import { start } from './startup.js';
 
-void start(createPlatform());
+// The platform is made before the feature modules load, so the window's browser starts beside them.
+const platform = createPlatform();
+const { start } = await import('./startup.js');
+
+void start(platform);

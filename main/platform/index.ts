@@ -5,7 +5,7 @@ import type { BackEndFrame } from '../../bridge/protocol.js';
 import { FILE_DIALOG_PATH, SAVE_DIALOG_PATH } from '../../bridge/protocol.js';
 import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
-import { canShowWindow } from './browser.js';
+import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
 import { resolvePaths } from './paths.js';
 import type { Platform, RequestListener } from './platform.js';
@@ -17,7 +17,8 @@ import { createNotifications } from './notifications.js';
 import { openPrintPage } from './printPage.js';
 import { createSaveDialogs } from './saveDialog.js';
 import { createUpdater } from './updater.js';
-import { openChromiumWindow, PageGroup } from './window.js';
+import { PageGroup } from './window.js';
+import { startWindowBrowser, type WindowBrowser } from './windowBrowser.js';
 
 const PORT_SETTING = 'bridgePort';
 const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
@@ -56,6 +57,26 @@ export function createPlatform(): Platform {
   quitListeners.push(() => fileDialogs.dispose());
 
   const savedPort = settings.get(PORT_SETTING);
+  const profileFolder = join(paths.userData, 'window-profile');
+  const startBrowser = (executable: string, origin: string, devTools: boolean) =>
+    startWindowBrowser({ executable, origin, profileFolder, devTools, openExternal });
+  // The window's browser starts at once on the kept port, so that its start overlaps ours.
+  const earlyExecutable = canShowWindow() && typeof savedPort === 'number' ? findChromium() : undefined;
+  let earlyBrowser = earlyExecutable ? startBrowser(earlyExecutable, `http://127.0.0.1:${savedPort}`, process.env.DEV_TOOLS === 'true') : undefined;
+  let currentBrowser: WindowBrowser | undefined = earlyBrowser;
+
+  /** The started browser when it fits the server and the window; else a fresh one. */
+  async function browserFor(origin: string, devTools: boolean): Promise<WindowBrowser> {
+    const early = earlyBrowser;
+    earlyBrowser = undefined;
+    if (early && early.origin === origin && early.devTools === devTools) return early;
+    await early?.close();
+    const executable = findChromium();
+    if (!executable) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
+    currentBrowser = startBrowser(executable, origin, devTools);
+    return currentBrowser;
+  }
+
   const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder });
   serverStarted.then(
     (server) => {
@@ -96,7 +117,8 @@ export function createPlatform(): Platform {
       if (quitting) return;
       quitting = true;
       for (const listener of quitListeners) listener();
-      void serverStarted.then((server) => server.close()).finally(() => process.exit(exitCode));
+      const closed = [serverStarted.then((server) => server.close()), currentBrowser?.close()];
+      void Promise.allSettled(closed).finally(() => process.exit(exitCode));
     },
     createWindow(options) {
       const group = new PageGroup();
@@ -112,11 +134,14 @@ export function createPlatform(): Platform {
           console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
           return;
         }
-        const host = { server, profileFolder: join(paths.userData, 'window-profile'), openExternal };
-        await openChromiumWindow(host, options, group).catch((error: unknown) => {
+        try {
+          const browser = await browserFor(server.origin, options.devTools);
+          browser.onClosed(() => group.destroy());
+          await browser.show(server, options);
+        } catch (error) {
           console.error('The window could not be opened:', error);
           console.log(`Open this address in Chromium instead (it works once): ${server.launchAddress}`);
-        });
+        }
       });
       return group.window;
     },

@@ -1,0 +1,196 @@
+import { spawnPipedBrowser, type DevToolsPipe } from './devtoolsPipe.js';
+import { isWebAddress } from './opener.js';
+import type { PageAddress } from './platform.js';
+import type { WindowOptions } from './window.js';
+
+/** What a window's browser is started with, before the page's server need listen. */
+export interface WindowBrowserSettings {
+  executable: string;
+  /** The page's origin; the window opens on its root. */
+  origin: string;
+  profileFolder: string;
+  devTools: boolean;
+  openExternal(address: string): void;
+}
+
+/** A Chromium app window on our page, driven over its DevTools pipe. */
+export interface WindowBrowser {
+  readonly origin: string;
+  readonly devTools: boolean;
+  readonly pipe: DevToolsPipe;
+  /** The target id of the window's page. */
+  pageTarget(): Promise<string>;
+  /** Takes the window to the launch address and shows it in the middle of the screen. */
+  show(address: PageAddress, options: Pick<WindowOptions, 'width' | 'height'>): Promise<void>;
+  /** Told once the browser has ended, whichever way. */
+  onClosed(listener: () => void): void;
+  close(): Promise<void>;
+}
+
+// Until the page's server listens, the window's root answers with an error page; the window
+// stays out of sight until it holds our page.
+const OUT_OF_SIGHT = '--window-position=-32000,-32000';
+// No first-run screens, no background traffic, no keyring prompts: the window is our page alone.
+// Pop-ups are let through, so that each reaches the navigation guard and goes to the system browser.
+const QUIET_START = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-component-update',
+  '--disable-background-networking',
+  '--disable-popup-blocking',
+  '--password-store=basic',
+  '--use-mock-keychain',
+];
+const PERMISSIONS = ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'];
+// Only documents are held: holding every request would keep the page's files out of the browser's cache.
+const DOCUMENT_REQUESTS = [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }];
+// A new window's first navigation is answered before it is closed, so its address is not lost.
+const NEW_WINDOW_CLOSE_DELAY_MS = 1000;
+const CLOSE_PATIENCE_MS = 5000;
+
+// Chromium makes an app window (no tabs, no address bar) only for a real address, so the window
+// opens on the page's root, which carries no secret, and goes to the launch address from there.
+function chromiumArguments(settings: WindowBrowserSettings, sandboxed: boolean): string[] {
+  const args = [`--app=${settings.origin}/`, `--user-data-dir=${settings.profileFolder}`, OUT_OF_SIGHT, ...QUIET_START];
+  if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
+  // Chromium cannot sandbox itself for root, and would then lay a warning bar across the page.
+  if (!sandboxed) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+interface HeldRequest {
+  requestId: string;
+  frameId: string;
+  request: { url: string };
+}
+
+const isPageTarget = (target: TargetInfo) => target.type === 'page' && !target.url.startsWith('devtools://');
+
+/** Whether a frame is a window of its own: a main frame's id is its window's target id. */
+async function isWindow(pipe: DevToolsPipe, frameId: string): Promise<boolean> {
+  const { targetInfos } = await pipe.send<{ targetInfos: TargetInfo[] }>('Target.getTargets');
+  return targetInfos.some((target) => target.targetId === frameId && isPageTarget(target));
+}
+
+async function centre(pipe: DevToolsPipe, targetId: string, sessionId: string, options: Pick<WindowOptions, 'width' | 'height'>): Promise<void> {
+  const { result } = await pipe.send<{ result: { value: { width: number; height: number } } }>(
+    'Runtime.evaluate',
+    { expression: '({ width: screen.availWidth, height: screen.availHeight })', returnByValue: true },
+    sessionId,
+  );
+  const { windowId } = await pipe.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+  await pipe.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: {
+      left: Math.max(0, Math.round((result.value.width - options.width) / 2)),
+      top: Math.max(0, Math.round((result.value.height - options.height) / 2)),
+      width: options.width,
+      height: options.height,
+    },
+  });
+}
+
+/**
+ * Starts Chromium with an app window on the page's root, out of sight until `show`. Every
+ * document request is held: our page's own go on, frames inside a page go on, and the rest is
+ * answered with an empty response (the page stays where it is), its window closed and its web
+ * address handed to the system browser. New windows are closed; only our origin is given the
+ * clipboard and notifications.
+ */
+export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrowser {
+  const { origin } = settings;
+  const browser = spawnPipedBrowser(settings.executable, chromiumArguments(settings, process.getuid?.() !== 0));
+  const { pipe } = browser;
+  let launchAddress: string | undefined;
+  let ourTarget: string | undefined;
+  let foundTarget: (targetId: string) => void = () => undefined;
+  const pageTarget = new Promise<string>((resolve, reject) => {
+    foundTarget = resolve;
+    pipe.onClose(() => reject(new Error('The window closed before it showed the page')));
+  });
+  pageTarget.catch(() => undefined);
+
+  const isOwnPage = (address: string) => {
+    if (address === launchAddress) return true;
+    const url = new URL(address);
+    return url.origin === origin && url.pathname === '/';
+  };
+  const answerNavigation = async ({ requestId, frameId, request }: HeldRequest) => {
+    const inPage = frameId === (await pageTarget);
+    if (inPage ? isOwnPage(request.url) : !(await isWindow(pipe, frameId))) {
+      await pipe.send('Fetch.continueRequest', { requestId });
+      return;
+    }
+    await pipe.send('Fetch.fulfillRequest', { requestId, responseCode: 204 });
+    if (!inPage) await pipe.send('Target.closeTarget', { targetId: frameId });
+    if (isWebAddress(request.url) && new URL(request.url).origin !== origin) settings.openExternal(request.url);
+  };
+  pipe.on('Fetch.requestPaused', (event) => {
+    answerNavigation(event as unknown as HeldRequest).catch((error: unknown) => console.error('A navigation could not be answered:', error));
+  });
+  pipe.on('Target.targetCreated', (event) => {
+    const target = event.targetInfo as TargetInfo;
+    if (!isPageTarget(target)) return;
+    if (ourTarget === undefined) {
+      ourTarget = target.targetId;
+      foundTarget(target.targetId);
+      return;
+    }
+    setTimeout(() => void pipe.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined), NEW_WINDOW_CLOSE_DELAY_MS);
+  });
+  // An app window's browser would outlive its last window while we hold its pipe.
+  pipe.on('Target.targetDestroyed', (event) => {
+    if (event.targetId === ourTarget) void pipe.send('Browser.close').catch(() => undefined);
+  });
+  const prepared = Promise.all([
+    browser.started,
+    pipe.send('Fetch.enable', { patterns: DOCUMENT_REQUESTS }),
+    pipe.send('Browser.grantPermissions', { permissions: PERMISSIONS, origin }),
+    pipe.send('Target.setDiscoverTargets', { discover: true }),
+  ]);
+  prepared.catch(() => undefined);
+
+  // Our process may end without a word to the browser; it ends with us.
+  const stop = () => browser.process.kill();
+  process.once('exit', stop);
+  void browser.exited.then(() => process.off('exit', stop));
+
+  return {
+    origin,
+    devTools: settings.devTools,
+    pipe,
+    pageTarget: async () => {
+      await prepared;
+      return pageTarget;
+    },
+    async show(address, options) {
+      launchAddress = address.launchAddress;
+      await prepared;
+      const targetId = await pageTarget;
+      const { sessionId } = await pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+      const { errorText } = await pipe.send<{ errorText?: string }>('Page.navigate', { url: address.launchAddress }, sessionId);
+      if (errorText) throw new Error(`The window could not load the page: ${errorText}`);
+      await centre(pipe, targetId, sessionId, options).catch((error: unknown) => console.error('Could not centre the window:', error));
+      await pipe.send('Target.detachFromTarget', { sessionId });
+    },
+    onClosed(listener) {
+      void browser.exited.then(listener);
+    },
+    async close() {
+      if (browser.process.exitCode !== null || browser.process.signalCode !== null) return;
+      await pipe.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => browser.process.kill('SIGKILL'), CLOSE_PATIENCE_MS);
+      await browser.exited;
+      clearTimeout(timer);
+    },
+  };
+}
