@@ -43,6 +43,8 @@ const QUIET_START = [
   '--disable-popup-blocking',
   '--password-store=basic',
   '--use-mock-keychain',
+  // A plain http link goes to the system browser as it was written, not upgraded on the way.
+  '--disable-features=HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,MediaRouter',
 ];
 const PERMISSIONS = ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'];
 // Only documents are held: holding every request would keep the page's files out of the browser's cache.
