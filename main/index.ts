@@ -1,7 +1,8 @@
-import { createPlatform } from './platform/index.js';
+import { startEarly } from './platform/windowEarly.js';
 
-// The platform is made before the feature modules load, so the window's browser starts beside them.
-const platform = createPlatform();
+// The window's browser starts first and loads beside the platform and the feature modules.
+const early = startEarly();
+const { createPlatform } = await import('./platform/index.js');
 const { start } = await import('./startup.js');
 
-void start(platform);
+void start(createPlatform(early));

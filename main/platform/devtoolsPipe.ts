@@ -119,7 +119,9 @@ export function spawnPipedBrowser(executable: string, args: string[]): PipedBrow
     child.once('error', (error) => reject(new Error(`Chromium could not start: ${error.message}`)));
     child.once('exit', (code, signal) => reject(new Error(`Chromium ended as it started (${signal ?? `exit code ${code}`}):\n${log.trim()}`)));
   });
-  const started = Promise.race([pipe.send('Browser.getVersion').then(() => undefined), failed]);
+  // A pipe that closes before it answers is told by the browser's ending, which says why.
+  const answered = pipe.send('Browser.getVersion').then(() => undefined, () => failed);
+  const started = Promise.race([answered, failed]);
   // Each outcome is told through `started`; the loser of the race is no failure of its own.
   failed.catch(() => undefined);
   started.catch(() => undefined);

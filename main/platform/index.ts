@@ -7,7 +7,6 @@ import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.j
 import { APP_FOLDER } from './appFolder.js';
 import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
-import { resolvePaths } from './paths.js';
 import type { Platform, RequestListener } from './platform.js';
 import { startBridgeServer } from './server.js';
 import { createSecretStore, systemKeyringEntry } from './secrets.js';
@@ -19,8 +18,8 @@ import { createSaveDialogs } from './saveDialog.js';
 import { createUpdater } from './updater.js';
 import { PageGroup } from './window.js';
 import { startWindowBrowser, type WindowBrowser } from './windowBrowser.js';
+import { PORT_SETTING, startEarly, windowProfileFolder, type EarlyStart } from './windowEarly.js';
 
-const PORT_SETTING = 'bridgePort';
 const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
 
 const appFolder = APP_FOLDER;
@@ -30,15 +29,14 @@ function readVersion(): string {
   return manifest.version;
 }
 
-/** The desktop this process runs on: the one place that makes the shell's parts. */
-export function createPlatform(): Platform {
+/** The desktop this process runs on: the one place that makes the shell's parts, from what start-up began. */
+export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = startEarly()): Platform {
   let currentGroup: PageGroup | undefined;
   const connectedWindow = () => {
     const window = currentGroup?.window;
     return window && !window.isDestroyed() && window.hasPage() ? window : undefined;
   };
   const notifications = createNotifications(connectedWindow);
-  const paths = resolvePaths();
   const settings = openSettingsFile(paths.userData, notifications.notify);
   const pageFolder = join(appFolder, 'dist', 'renderer');
   const requestListeners: RequestListener[] = [];
@@ -57,12 +55,8 @@ export function createPlatform(): Platform {
   quitListeners.push(() => fileDialogs.dispose());
 
   const savedPort = settings.get(PORT_SETTING);
-  const profileFolder = join(paths.userData, 'window-profile');
-  const startBrowser = (executable: string, origin: string, devTools: boolean) =>
-    startWindowBrowser({ executable, origin, profileFolder, devTools, openExternal });
-  // The window's browser starts at once on the kept port, so that its start overlaps ours.
-  const earlyExecutable = canShowWindow() && typeof savedPort === 'number' ? findChromium() : undefined;
-  let earlyBrowser = earlyExecutable ? startBrowser(earlyExecutable, `http://127.0.0.1:${savedPort}`, process.env.DEV_TOOLS === 'true') : undefined;
+  const profileFolder = windowProfileFolder(paths);
+  let earlyBrowser = earlyStarted;
   let currentBrowser: WindowBrowser | undefined = earlyBrowser;
 
   /** The started browser when it fits the server and the window; else a fresh one. */
@@ -73,7 +67,7 @@ export function createPlatform(): Platform {
     await early?.close();
     const executable = findChromium();
     if (!executable) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
-    currentBrowser = startBrowser(executable, origin, devTools);
+    currentBrowser = startWindowBrowser({ executable, origin, profileFolder, devTools, openExternal });
     return currentBrowser;
   }
 

@@ -160,6 +160,12 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
     pipe.send('Target.setDiscoverTargets', { discover: true }),
   ]);
   prepared.catch(() => undefined);
+  // Attached while the back end is still loading, so that showing the page takes one command.
+  const pageSession = pageTarget.then(async (targetId) => {
+    const { sessionId } = await pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    return sessionId;
+  });
+  pageSession.catch(() => undefined);
 
   // Our process may end without a word to the browser; it ends with us.
   const stop = () => browser.process.kill();
@@ -177,12 +183,10 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
     async show(address, options) {
       launchAddress = address.launchAddress;
       await prepared;
-      const targetId = await pageTarget;
-      const { sessionId } = await pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+      const [targetId, sessionId] = await Promise.all([pageTarget, pageSession]);
       const { errorText } = await pipe.send<{ errorText?: string }>('Page.navigate', { url: address.launchAddress }, sessionId);
       if (errorText) throw new Error(`The window could not load the page: ${errorText}`);
       await centre(pipe, targetId, sessionId, options).catch((error: unknown) => console.error('Could not centre the window:', error));
-      await pipe.send('Target.detachFromTarget', { sessionId });
     },
     onClosed(listener) {
       void browser.exited.then(listener);
