@@ -78,7 +78,7 @@ beforeAll(async () => {
     connection.onFrame((frame) => frame.type === 'request' && dispatch(frame, (answer) => connection.send(answer)));
   });
   const profileFolder = mkdtempSync(join(tmpdir(), 'halvaspar-profile-'));
-  browser = startWindowBrowser({ executable: findChromium()!, origin: server.origin, profileFolder, devTools: false, openExternal });
+  browser = startWindowBrowser({ executable: findChromium()!, profileFolder, devTools: false, openExternal });
   await browser.show(server, { width: 1024, height: 700 });
   ({ sessionId: session } = await browser.pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId: await browser.pageTarget(), flatten: true }));
   await vi.waitFor(async () => expect(await pageShown()).toBe(true), { timeout: 10_000 });

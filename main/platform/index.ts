@@ -18,8 +18,9 @@ import { createSaveDialogs } from './saveDialog.js';
 import { createUpdater } from './updater.js';
 import { PageGroup } from './window.js';
 import { startWindowBrowser, type WindowBrowser } from './windowBrowser.js';
-import { PORT_SETTING, startEarly, windowProfileFolder, type EarlyStart } from './windowEarly.js';
+import { startEarly, windowProfileFolder, type EarlyStart } from './windowEarly.js';
 
+const PORT_SETTING = 'bridgePort';
 const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
 
 const appFolder = APP_FOLDER;
@@ -59,15 +60,15 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
   let earlyBrowser = earlyStarted;
   let currentBrowser: WindowBrowser | undefined = earlyBrowser;
 
-  /** The started browser when it fits the server and the window; else a fresh one. */
-  async function browserFor(origin: string, devTools: boolean): Promise<WindowBrowser> {
+  /** The browser started with the platform when it fits the window; else a fresh one. */
+  async function browserFor(devTools: boolean): Promise<WindowBrowser> {
     const early = earlyBrowser;
     earlyBrowser = undefined;
-    if (early && early.origin === origin && early.devTools === devTools) return early;
+    if (early && early.devTools === devTools) return early;
     await early?.close();
     const executable = findChromium();
     if (!executable) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
-    currentBrowser = startWindowBrowser({ executable, origin, profileFolder, devTools, openExternal });
+    currentBrowser = startWindowBrowser({ executable, profileFolder, devTools, openExternal });
     return currentBrowser;
   }
 
@@ -129,7 +130,7 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
           return;
         }
         try {
-          const browser = await browserFor(server.origin, options.devTools);
+          const browser = await browserFor(options.devTools);
           browser.onClosed(() => group.destroy());
           await browser.show(server, options);
         } catch (error) {

@@ -27,18 +27,6 @@ function writeValues(path: string, values: Record<string, unknown>): void {
 }
 
 /**
- * A value of the settings file as it stands, read without opening it: a file that is missing,
- * damaged or unreadable answers nothing, and is left to `openSettingsFile` to report and repair.
- */
-export function peekSetting(folder: string, key: string): unknown {
-  try {
-    return parseRecord(readIfPresent(join(folder, FILE_NAME)) ?? '')?.[key];
-  } catch {
-    return undefined;
-  }
-}
-
-/**
  * Opens the settings file of a folder. A file damaged before this run is kept aside and replaced
  * by an empty one, and `onDamaged` tells the user; one damaged while we run fails every call
  * instead, so that nothing overwrites it.

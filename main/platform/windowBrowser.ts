@@ -6,8 +6,6 @@ import type { WindowOptions } from './window.js';
 /** What a window's browser is started with, before the page's server need listen. */
 export interface WindowBrowserSettings {
   executable: string;
-  /** The page's origin; the window opens on its root. */
-  origin: string;
   profileFolder: string;
   devTools: boolean;
   openExternal(address: string): void;
@@ -15,20 +13,21 @@ export interface WindowBrowserSettings {
 
 /** A Chromium app window on our page, driven over its DevTools pipe. */
 export interface WindowBrowser {
-  readonly origin: string;
   readonly devTools: boolean;
   readonly pipe: DevToolsPipe;
   /** The target id of the window's page. */
   pageTarget(): Promise<string>;
-  /** Takes the window to the launch address and shows it in the middle of the screen. */
+  /** Takes the window to the launch address, gives its origin the clipboard and notifications, and shows it in the middle of the screen. */
   show(address: PageAddress, options: Pick<WindowOptions, 'width' | 'height'>): Promise<void>;
   /** Told once the browser has ended, whichever way. */
   onClosed(listener: () => void): void;
   close(): Promise<void>;
 }
 
-// Until the page's server listens, the window's root answers with an error page; the window
-// stays out of sight until it holds our page.
+// Chromium makes an app window (no tabs, no address bar) only for a real address, and the window
+// starts before the page's server listens, so it opens on an address that no one can serve: port 0
+// is refused inside the browser. It stays out of sight until it holds our page.
+const START_ADDRESS = 'http://127.0.0.1:0/';
 const OUT_OF_SIGHT = '--window-position=-32000,-32000';
 // No first-run screens, no background traffic, no keyring prompts: the window is our page alone.
 // Pop-ups are let through, so that each reaches the navigation guard and goes to the system browser.
@@ -53,10 +52,8 @@ const DOCUMENT_REQUESTS = [{ urlPattern: '*', resourceType: 'Document', requestS
 const NEW_WINDOW_CLOSE_DELAY_MS = 1000;
 const CLOSE_PATIENCE_MS = 5000;
 
-// Chromium makes an app window (no tabs, no address bar) only for a real address, so the window
-// opens on the page's root, which carries no secret, and goes to the launch address from there.
 function chromiumArguments(settings: WindowBrowserSettings, sandboxed: boolean): string[] {
-  const args = [`--app=${settings.origin}/`, `--user-data-dir=${settings.profileFolder}`, OUT_OF_SIGHT, ...QUIET_START];
+  const args = [`--app=${START_ADDRESS}`, `--user-data-dir=${settings.profileFolder}`, OUT_OF_SIGHT, ...QUIET_START];
   if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium cannot sandbox itself for root, and would then lay a warning bar across the page.
   if (!sandboxed) args.push('--no-sandbox', '--test-type');
@@ -102,17 +99,16 @@ async function centre(pipe: DevToolsPipe, targetId: string, sessionId: string, o
 }
 
 /**
- * Starts Chromium with an app window on the page's root, out of sight until `show`. Every
+ * Starts Chromium with an app window, out of sight until `show`. Every
  * document request is held: our page's own go on, frames inside a page go on, and the rest is
  * answered with an empty response (the page stays where it is), its window closed and its web
  * address handed to the system browser. New windows are closed; only our origin is given the
  * clipboard and notifications.
  */
 export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrowser {
-  const { origin } = settings;
   const browser = spawnPipedBrowser(settings.executable, chromiumArguments(settings, process.getuid?.() !== 0));
   const { pipe } = browser;
-  let launchAddress: string | undefined;
+  let page: PageAddress | undefined;
   let ourTarget: string | undefined;
   let foundTarget: (targetId: string) => void = () => undefined;
   const pageTarget = new Promise<string>((resolve, reject) => {
@@ -121,10 +117,12 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
   });
   pageTarget.catch(() => undefined);
 
+  // Our page: its root, or the launch address that leads there; before that, the start address.
   const isOwnPage = (address: string) => {
-    if (address === launchAddress) return true;
+    if (!page) return address === START_ADDRESS;
+    if (address === page.launchAddress) return true;
     const url = new URL(address);
-    return url.origin === origin && url.pathname === '/';
+    return url.origin === page.origin && url.pathname === '/';
   };
   const answerNavigation = async ({ requestId, frameId, request }: HeldRequest) => {
     const inPage = frameId === (await pageTarget);
@@ -134,7 +132,7 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
     }
     await pipe.send('Fetch.fulfillRequest', { requestId, responseCode: 204 });
     if (!inPage) await pipe.send('Target.closeTarget', { targetId: frameId });
-    if (isWebAddress(request.url) && new URL(request.url).origin !== origin) settings.openExternal(request.url);
+    if (isWebAddress(request.url) && new URL(request.url).origin !== page?.origin) settings.openExternal(request.url);
   };
   pipe.on('Fetch.requestPaused', (event) => {
     answerNavigation(event as unknown as HeldRequest).catch((error: unknown) => console.error('A navigation could not be answered:', error));
@@ -156,7 +154,6 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
   const prepared = Promise.all([
     browser.started,
     pipe.send('Fetch.enable', { patterns: DOCUMENT_REQUESTS }),
-    pipe.send('Browser.grantPermissions', { permissions: PERMISSIONS, origin }),
     pipe.send('Target.setDiscoverTargets', { discover: true }),
   ]);
   prepared.catch(() => undefined);
@@ -173,7 +170,6 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
   void browser.exited.then(() => process.off('exit', stop));
 
   return {
-    origin,
     devTools: settings.devTools,
     pipe,
     pageTarget: async () => {
@@ -181,10 +177,14 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
       return pageTarget;
     },
     async show(address, options) {
-      launchAddress = address.launchAddress;
+      page = address;
       await prepared;
       const [targetId, sessionId] = await Promise.all([pageTarget, pageSession]);
-      const { errorText } = await pipe.send<{ errorText?: string }>('Page.navigate', { url: address.launchAddress }, sessionId);
+      // Commands are carried out in order: the permissions stand before the page loads.
+      const [, { errorText }] = await Promise.all([
+        pipe.send('Browser.grantPermissions', { permissions: PERMISSIONS, origin: address.origin }),
+        pipe.send<{ errorText?: string }>('Page.navigate', { url: address.launchAddress }, sessionId),
+      ]);
       if (errorText) throw new Error(`The window could not load the page: ${errorText}`);
       await centre(pipe, targetId, sessionId, options).catch((error: unknown) => console.error('Could not centre the window:', error));
     },
