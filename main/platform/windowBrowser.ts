@@ -151,10 +151,14 @@ export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrows
   pipe.on('Target.targetDestroyed', (event) => {
     if (event.targetId === ourTarget) void pipe.send('Browser.close').catch(() => undefined);
   });
+  const commands = Promise.all([pipe.send('Fetch.enable', { patterns: DOCUMENT_REQUESTS }), pipe.send('Target.setDiscoverTargets', { discover: true })]);
+  // A browser that ends as it starts fails every command; its ending says why.
   const prepared = Promise.all([
     browser.started,
-    pipe.send('Fetch.enable', { patterns: DOCUMENT_REQUESTS }),
-    pipe.send('Target.setDiscoverTargets', { discover: true }),
+    commands.catch(async (error: unknown) => {
+      await browser.started;
+      throw error;
+    }),
   ]);
   prepared.catch(() => undefined);
   // Attached while the back end is still loading, so that showing the page takes one command.
