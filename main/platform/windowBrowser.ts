@@ -31,6 +31,7 @@ const START_ADDRESS = 'http://127.0.0.1:0/';
 const OUT_OF_SIGHT = '--window-position=-32000,-32000';
 // No first-run screens, no background traffic, no keyring prompts: the window is our page alone.
 // Pop-ups are let through, so that each reaches the navigation guard and goes to the system browser.
+// The page loads at full speed while its window is still out of sight.
 const QUIET_START = [
   '--no-first-run',
   '--no-default-browser-check',
@@ -42,6 +43,9 @@ const QUIET_START = [
   '--disable-popup-blocking',
   '--password-store=basic',
   '--use-mock-keychain',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-background-timer-throttling',
   // A plain http link goes to the system browser as it was written, not upgraded on the way.
   '--disable-features=HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,MediaRouter',
 ];
