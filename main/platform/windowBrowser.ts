@@ -84,18 +84,34 @@ async function isWindow(pipe: DevToolsPipe, frameId: string): Promise<boolean> {
   return targetInfos.some((target) => target.targetId === frameId && isPageTarget(target));
 }
 
+interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+async function screenSize(pipe: DevToolsPipe, sessionId: string): Promise<ScreenSize | undefined> {
+  try {
+    const { result } = await pipe.send<{ result: { value: ScreenSize } }>(
+      'Runtime.evaluate',
+      { expression: '({ width: screen.availWidth, height: screen.availHeight })', returnByValue: true },
+      sessionId,
+    );
+    return result.value;
+  } catch (error) {
+    console.error('Could not read the size of the screen; the window goes to its corner:', error);
+    return undefined;
+  }
+}
+
+/** Brings the window into sight: in the middle of the screen, or in its corner when the screen's size is unknown. */
 async function centre(pipe: DevToolsPipe, targetId: string, sessionId: string, options: Pick<WindowOptions, 'width' | 'height'>): Promise<void> {
-  const { result } = await pipe.send<{ result: { value: { width: number; height: number } } }>(
-    'Runtime.evaluate',
-    { expression: '({ width: screen.availWidth, height: screen.availHeight })', returnByValue: true },
-    sessionId,
-  );
+  const screen = await screenSize(pipe, sessionId);
   const { windowId } = await pipe.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
   await pipe.send('Browser.setWindowBounds', {
     windowId,
     bounds: {
-      left: Math.max(0, Math.round((result.value.width - options.width) / 2)),
-      top: Math.max(0, Math.round((result.value.height - options.height) / 2)),
+      left: screen ? Math.max(0, Math.round((screen.width - options.width) / 2)) : 0,
+      top: screen ? Math.max(0, Math.round((screen.height - options.height) / 2)) : 0,
       width: options.width,
       height: options.height,
     },
