@@ -1,10 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { brotliCopies } from './vite.brotli.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -21,25 +20,6 @@ function fixedAssets(): Plugin {
     generateBundle() {
       for (const [fileName, path] of Object.entries(FIXED_ASSETS)) {
         this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
-      }
-    },
-  };
-}
-
-// Files already compressed in their own format gain nothing, and the smallest not enough to matter.
-const COMPRESSED_TYPES = /\.(js|css|html|svg|json|ttf)$/;
-const SMALLEST_COMPRESSED = 1024;
-
-// The server sends these copies to browsers that take Brotli; made once here.
-function brotliCopies(): Plugin {
-  return {
-    name: 'halvaspar-brotli-copies',
-    writeBundle(options, bundle) {
-      for (const output of Object.values(bundle)) {
-        const source = output.type === 'chunk' ? Buffer.from(output.code) : Buffer.from(output.source);
-        if (!COMPRESSED_TYPES.test(output.fileName) || source.length < SMALLEST_COMPRESSED) continue;
-        const compressed = brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } });
-        writeFileSync(join(options.dir!, `${output.fileName}.br`), compressed);
       }
     },
   };

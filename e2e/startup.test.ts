@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,8 @@ describe('the page', () => {
       await page.getByTestId('frame.dragStrip').waitFor();
       // The launch document runs the bridge script once, to keep this launch's secret; then the page loads.
       expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', '/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+      // The bridge keeps the plain name the launch document asks for, so the page checks its copy again.
+      expect(scripts[0]).toMatchObject({ coding: 'br', caching: 'no-cache' });
       expect(scripts[2]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
 
       await page.getByTestId('rail.create').click();
@@ -85,26 +87,61 @@ describe('the page', () => {
   });
 });
 
+/** The command lines of this machine's processes that hold a launch address. */
+function launchAddressesInArguments(): string[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((pid) => {
+      try {
+        return [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ')];
+      } catch {
+        return [];
+      }
+    })
+    .filter((line) => line.includes('/launch/'));
+}
+
 describe('the real window', () => {
-  it('opens a 1024 by 700 Chromium app window, and closing it ends the app', async () => {
+  it('opens a 1024 by 700 Chromium app window on each launch, first and later, and closing it ends the app', async () => {
     const display = await startXvfb();
+    const dataDir = makeDataDir();
     try {
       const env = { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0' };
       const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...env } });
-      const backEnd = spawnBackEnd({ env });
       const findWindow = async () => (await xdotool('search', '--name', 'Halvaspar by Drumlo').catch(() => ({ stdout: '' }))).stdout.trim();
-      await expect.poll(findWindow, { timeout: 30_000, interval: 250 }).not.toBe('');
-      const window = (await findWindow()).split('\n')[0]!;
-      const geometry = (await xdotool('getwindowgeometry', window)).stdout;
-      expect(geometry).toMatch(/Geometry: 1024x700/);
-      await xdotool('windowfocus', '--sync', window);
-      await xdotool('key', 'ctrl+w');
-      const exitCode = await Promise.race([
-        backEnd.exited,
-        new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000)),
-      ]);
-      expect(exitCode).toBe(0);
+      // The second launch finds its port kept and its browser's profile used.
+      for (const launch of ['first', 'second']) {
+        const backEnd = spawnBackEnd({ dataDir, env });
+        await expect.poll(findWindow, { timeout: 30_000, interval: 250 }).not.toBe('');
+        const window = (await findWindow()).split('\n')[0]!;
+        expect(launchAddressesInArguments(), launch).toEqual([]);
+        const geometry = (await xdotool('getwindowgeometry', window)).stdout;
+        expect(geometry, launch).toMatch(/Position: 288,150 .*\n.*Geometry: 1024x700/);
+        await xdotool('windowfocus', '--sync', window);
+        await xdotool('key', 'ctrl+w');
+        const exitCode = await Promise.race([
+          backEnd.exited,
+          new Promise((resolve) => setTimeout(() => resolve('still running'), 20_000)),
+        ]);
+        expect(exitCode, launch).toBe(0);
+        expect(await findWindow(), launch).toBe('');
+      }
     } finally {
+      display.stop();
+    }
+  });
+
+  it.each([
+    ['cannot be started', '/nonexistent/chromium'],
+    ['ends as it starts', '/bin/false'],
+  ])('says so when the browser %s, and prints the address to open instead', async (_, browser) => {
+    const display = await startXvfb();
+    const backEnd = spawnBackEnd({ env: { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0', HALVASPAR_BROWSER: browser } });
+    try {
+      await expect.poll(backEnd.output, { timeout: 20_000 }).toMatch(/Open this address in Chromium instead \(it works once\): http:\/\/127\.0\.0\.1:\d+\/launch\//);
+      expect(backEnd.output()).toMatch(/The window could not be opened: Error: Chromium (could not start|ended as it started)/);
+    } finally {
+      await backEnd.stop();
       display.stop();
     }
   });

@@ -3,21 +3,21 @@ import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDispatcher } from '../main/ipc.js';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
+import { findChromium } from '../main/platform/browser.js';
 import { openExternal } from '../main/platform/opener.js';
 import { startBridgeServer, type BridgeServer } from '../main/platform/server.js';
-import { openChromiumWindow, PageGroup } from '../main/platform/window.js';
+import { PageGroup } from '../main/platform/window.js';
+import { startWindowBrowser, type WindowBrowser } from '../main/platform/windowBrowser.js';
 import { startXvfb, type VirtualDisplay } from '../testing/xvfb.js';
 
 const run = promisify(execFile);
 let display: VirtualDisplay;
 let server: BridgeServer;
-let context: BrowserContext;
-let page: Page;
-let group: PageGroup;
+let browser: WindowBrowser;
+let session: string;
 const stubs = mkdtempSync(join(tmpdir(), 'halvaspar-opener-'));
 const openerLog = join(stubs, 'opened.txt');
 const sentinel = join(stubs, 'shell-ran');
@@ -33,17 +33,34 @@ async function windowTitles(): Promise<string[]> {
   return Promise.all(ids.map(async (id) => (await run('xdotool', ['getwindowname', id])).stdout.trim()));
 }
 
+/** Runs an expression in the window's page as if the user had just acted there. */
+async function evaluate<T>(expression: string): Promise<T> {
+  const { result, exceptionDetails } = await browser.pipe.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+    'Runtime.evaluate',
+    { expression, returnByValue: true, awaitPromise: true, userGesture: true },
+    session,
+  );
+  if (exceptionDetails) throw new Error(`The page threw: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+const pageShown = () => evaluate<boolean>(`document.readyState === 'complete' && document.querySelector('[data-testid="frame.dragStrip"]') !== null`);
+
+async function pageCount(): Promise<number> {
+  const { targetInfos } = await browser.pipe.send<{ targetInfos: { type: string }[] }>('Target.getTargets');
+  return targetInfos.filter((target) => target.type === 'page').length;
+}
+
 async function follow(link: { href: string; target?: string }): Promise<void> {
-  await page.evaluate(({ href, target }) => {
+  await evaluate(`{
     const anchor = document.createElement('a');
-    anchor.href = href;
-    if (target) anchor.target = target;
+    anchor.href = ${JSON.stringify(link.href)};
+    ${link.target ? `anchor.target = ${JSON.stringify(link.target)};` : ''}
     anchor.textContent = 'the link';
-    anchor.id = 'probe-link';
     document.body.append(anchor);
-  }, link);
-  await page.click('#probe-link');
-  await page.evaluate(() => document.getElementById('probe-link')?.remove());
+    anchor.click();
+    anchor.remove();
+  }`);
 }
 
 beforeAll(async () => {
@@ -53,7 +70,7 @@ beforeAll(async () => {
   writeFileSync(join(stubs, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${openerLog}'; done\n`, { mode: 0o755 });
   process.env.PATH = `${stubs}:${process.env.PATH}`;
   server = await startBridgeServer({ pageFolder: join(APP_FOLDER, 'dist', 'renderer') });
-  group = new PageGroup();
+  const group = new PageGroup();
   // No handlers: every request the page makes is answered, as a failure.
   const dispatch = createDispatcher({});
   server.onConnection((connection) => {
@@ -61,33 +78,39 @@ beforeAll(async () => {
     connection.onFrame((frame) => frame.type === 'request' && dispatch(frame, (answer) => connection.send(answer)));
   });
   const profileFolder = mkdtempSync(join(tmpdir(), 'halvaspar-profile-'));
-  context = await openChromiumWindow({ server, profileFolder, openExternal }, { width: 1024, height: 700, title: 'Halvaspar by Drumlo', devTools: false }, group);
-  page = context.pages()[0]!;
-  await page.getByTestId('frame.dragStrip').waitFor();
+  browser = startWindowBrowser({ executable: findChromium()!, profileFolder, devTools: false, openExternal });
+  await browser.show(server, { width: 1024, height: 700 });
+  ({ sessionId: session } = await browser.pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId: await browser.pageTarget(), flatten: true }));
+  await vi.waitFor(async () => expect(await pageShown()).toBe(true), { timeout: 10_000 });
 });
 
 afterAll(async () => {
-  await context?.close();
+  await browser?.close();
   await server?.close();
   display?.stop();
 });
 
 describe('the application window', () => {
-  it('opens one 1024 by 700 app window on the page, without tab strip, address bar or warning bar', async () => {
-    expect(context.pages()).toHaveLength(1);
-    expect(new URL(page.url()).origin).toBe(server.origin);
-    expect(await page.title()).toBe('Halvaspar by Drumlo');
+  it('opens one 1024 by 700 app window on the page, without tab strip, address bar or warning bar, in the middle of the screen', async () => {
+    expect(await pageCount()).toBe(1);
+    expect(await evaluate('location.origin')).toBe(server.origin);
+    expect(await evaluate('document.title')).toBe('Halvaspar by Drumlo');
     // A tabbed window adds the browser's name to its title, and its bars take their height from the page.
     expect(await windowTitles()).toEqual(['Halvaspar by Drumlo']);
-    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight, window.outerWidth, window.outerHeight])).toEqual([1024, 700, 1024, 700]);
+    expect(await evaluate('[innerWidth, innerHeight, outerWidth, outerHeight, screenX, screenY]')).toEqual([1024, 700, 1024, 700, 288, 150]);
   });
 
-  it('hands http and https links to the system browser as one argument each, and stays on the page', async () => {
+  it('grants the page the clipboard and notifications', async () => {
+    const states = `Promise.all(['clipboard-read', 'clipboard-write', 'notifications'].map(async (name) => (await navigator.permissions.query({ name })).state))`;
+    expect(await evaluate(states)).toEqual(['granted', 'granted', 'granted']);
+  });
+
+  it('hands http and https links to the system browser as one argument each, closes new windows, and stays on the page', async () => {
     const tricky = `https://example.com/a?b=1&c=$(touch ${sentinel})`;
     await follow({ href: tricky });
     await follow({ href: 'http://example.org/page' });
     await follow({ href: 'https://example.net/new', target: '_blank' });
-    await page.evaluate(() => window.open('https://example.edu/popup'));
+    await evaluate(`void window.open('https://example.edu/popup')`);
     await expect.poll(opened, { timeout: 10_000 }).toEqual([
       'https://example.com/a?b=1&c=$(touch%20' + sentinel + ')',
       'http://example.org/page',
@@ -95,9 +118,20 @@ describe('the application window', () => {
       'https://example.edu/popup',
     ]);
     expect(existsSync(sentinel)).toBe(false);
-    await expect.poll(() => context.pages().length, { timeout: 5000 }).toBe(1);
-    expect(page.url()).toBe(`${server.origin}/`);
-    expect(await page.getByTestId('frame.dragStrip').isVisible()).toBe(true);
+    await evaluate(`void window.open('about:blank')`);
+    await expect.poll(pageCount, { timeout: 5000 }).toBe(1);
+    expect(await evaluate('location.href')).toBe(`${server.origin}/`);
+    expect(await pageShown()).toBe(true);
+  });
+
+  it("takes the files named by their content from the browser's cache when the page is opened again", async () => {
+    const fetchedScripts = `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/assets/') && entry.name.endsWith('.js')).map((entry) => entry.transferSize)`;
+    expect((await evaluate<number[]>(fetchedScripts)).length).toBeGreaterThan(0);
+    await browser.pipe.send('Page.reload', {}, session);
+    await expect.poll(pageShown, { timeout: 10_000 }).toBe(true);
+    const transfers = await evaluate<number[]>(fetchedScripts);
+    expect(transfers.length).toBeGreaterThan(0);
+    expect(transfers.every((size) => size === 0)).toBe(true);
   });
 
   it.each(['javascript:document.title="ran"', 'file:///etc/passwd', 'other-page.html', '/launch/forged', 'mailto:someone@example.com'])(
@@ -105,10 +139,9 @@ describe('the application window', () => {
     async (href) => {
       const before = opened().length;
       await follow({ href });
-      await page.waitForLoadState();
-      expect(page.url()).toBe(`${server.origin}/`);
-      expect(await page.title()).toBe('Halvaspar by Drumlo');
-      expect(await page.getByTestId('frame.dragStrip').isVisible()).toBe(true);
+      await expect.poll(pageShown, { timeout: 10_000 }).toBe(true);
+      expect(await evaluate('location.href')).toBe(`${server.origin}/`);
+      expect(await evaluate('document.title')).toBe('Halvaspar by Drumlo');
       expect(opened().length).toBe(before);
     },
   );

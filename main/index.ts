@@ -1,4 +1,8 @@
-import { createPlatform } from './platform/index.js';
-import { start } from './startup.js';
+import { startEarly } from './platform/windowEarly.js';
 
-void start(createPlatform());
+// The window's browser starts first and loads beside the platform and the feature modules.
+const early = startEarly();
+const { createPlatform } = await import('./platform/index.js');
+const { start } = await import('./startup.js');
+
+void start(createPlatform(early));

@@ -5,9 +5,8 @@ import type { BackEndFrame } from '../../bridge/protocol.js';
 import { FILE_DIALOG_PATH, SAVE_DIALOG_PATH } from '../../bridge/protocol.js';
 import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.js';
 import { APP_FOLDER } from './appFolder.js';
-import { canShowWindow } from './browser.js';
+import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
-import { resolvePaths } from './paths.js';
 import type { Platform, RequestListener } from './platform.js';
 import { startBridgeServer } from './server.js';
 import { createSecretStore, systemKeyringEntry } from './secrets.js';
@@ -17,7 +16,9 @@ import { createNotifications } from './notifications.js';
 import { openPrintPage } from './printPage.js';
 import { createSaveDialogs } from './saveDialog.js';
 import { createUpdater } from './updater.js';
-import { openChromiumWindow, PageGroup } from './window.js';
+import { PageGroup } from './window.js';
+import { startWindowBrowser, type WindowBrowser } from './windowBrowser.js';
+import { startEarly, windowProfileFolder, type EarlyStart } from './windowEarly.js';
 
 const PORT_SETTING = 'bridgePort';
 const ANALYTICS_CLIENT_SETTING = 'analyticsClientId';
@@ -29,15 +30,14 @@ function readVersion(): string {
   return manifest.version;
 }
 
-/** The desktop this process runs on: the one place that makes the shell's parts. */
-export function createPlatform(): Platform {
+/** The desktop this process runs on: the one place that makes the shell's parts, from what start-up began. */
+export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = startEarly()): Platform {
   let currentGroup: PageGroup | undefined;
   const connectedWindow = () => {
     const window = currentGroup?.window;
     return window && !window.isDestroyed() && window.hasPage() ? window : undefined;
   };
   const notifications = createNotifications(connectedWindow);
-  const paths = resolvePaths();
   const settings = openSettingsFile(paths.userData, notifications.notify);
   const pageFolder = join(appFolder, 'dist', 'renderer');
   const requestListeners: RequestListener[] = [];
@@ -56,6 +56,22 @@ export function createPlatform(): Platform {
   quitListeners.push(() => fileDialogs.dispose());
 
   const savedPort = settings.get(PORT_SETTING);
+  const profileFolder = windowProfileFolder(paths);
+  let earlyBrowser = earlyStarted;
+  let currentBrowser: WindowBrowser | undefined = earlyBrowser;
+
+  /** The browser started with the platform when it fits the window; else a fresh one. */
+  async function browserFor(devTools: boolean): Promise<WindowBrowser> {
+    const early = earlyBrowser;
+    earlyBrowser = undefined;
+    if (early && early.devTools === devTools) return early;
+    await early?.close();
+    const executable = findChromium();
+    if (!executable) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
+    currentBrowser = startWindowBrowser({ executable, profileFolder, devTools, openExternal });
+    return currentBrowser;
+  }
+
   const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder });
   serverStarted.then(
     (server) => {
@@ -96,7 +112,8 @@ export function createPlatform(): Platform {
       if (quitting) return;
       quitting = true;
       for (const listener of quitListeners) listener();
-      void serverStarted.then((server) => server.close()).finally(() => process.exit(exitCode));
+      const closed = [serverStarted.then((server) => server.close()), currentBrowser?.close()];
+      void Promise.allSettled(closed).finally(() => process.exit(exitCode));
     },
     createWindow(options) {
       const group = new PageGroup();
@@ -112,11 +129,14 @@ export function createPlatform(): Platform {
           console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
           return;
         }
-        const host = { server, profileFolder: join(paths.userData, 'window-profile'), openExternal };
-        await openChromiumWindow(host, options, group).catch((error: unknown) => {
+        try {
+          const browser = await browserFor(options.devTools);
+          browser.onClosed(() => group.destroy());
+          await browser.show(server, options);
+        } catch (error) {
           console.error('The window could not be opened:', error);
           console.log(`Open this address in Chromium instead (it works once): ${server.launchAddress}`);
-        });
+        }
       });
       return group.window;
     },

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PRINT_PAGE_SIGNALS } from '../../bridge/protocol.js';
 import { findChromium } from './browser.js';
 
@@ -53,6 +53,8 @@ async function servePrintFiles(page: Page, files: PrintPageFiles): Promise<void>
 export async function openPrintPage(files: PrintPageFiles): Promise<PrintPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
+  // Loaded at the first print: it takes longer to load than the rest of the back end together.
+  const { chromium } = await import('playwright-core');
   const browser: Browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: CHROMIUM_ARGUMENTS });
   try {
     const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: 'block' });
