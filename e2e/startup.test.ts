@@ -55,7 +55,7 @@ describe('starting the back end', () => {
 });
 
 describe('the page', () => {
-  it('starts with its own script alone, compressed and kept for good, and fetches the emoji data when the picker first opens', async () => {
+  it('starts with its own script alone, compressed and kept for good, and fetches the paste box with its dialog and the emoji data when the picker first opens', async () => {
     const backEnd = await launch();
     const browser = await launchBrowser();
     try {
@@ -76,9 +76,12 @@ describe('the page', () => {
 
       await page.getByTestId('rail.create').click();
       await page.getByTestId('createMenu.panel').getByRole('button', { name: 'Collection' }).click();
+      // The dialog brings the paste box's editor, and the picker its emoji data.
+      await page.getByTestId('collections.paste').waitFor();
+      expect(scripts.slice(3).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/PasteBox-[\w-]{8}\.js$/)]);
       await page.getByRole('button', { name: 'Collection icon' }).click();
       await page.getByRole('heading', { name: 'Smileys & Emotion' }).waitFor();
-      expect(scripts.slice(3).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
+      expect(scripts.slice(4).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
       await page.getByRole('button', { name: '😀' }).click();
       expect(await page.getByRole('button', { name: 'Collection icon' }).textContent()).toBe('😀');
     } finally {
