@@ -29,6 +29,18 @@ export const PRINT_PAGE_SIGNALS = {
   failed: 'signalRenderFailed',
 } as const;
 
+/** The print page's own origin. Nothing is ever fetched from it: every request to it is answered from files. */
+export const PRINT_ORIGIN = 'https://print.halvaspar.invalid';
+
+/**
+ * The origins of the frames that draw the print page's diagrams. Each is a site of its own, so the
+ * browser gives each a process of its own and they draw side by side.
+ */
+export const DIAGRAM_DRAWER_ORIGINS = Array.from({ length: 8 }, (_value, index) => `https://print-drawer-${index}.invalid`);
+
+/** The path of a diagram drawer's document on its origin. */
+export const DIAGRAM_DRAWER_PATH = '/diagram-drawer.html';
+
 /** A named group of file extensions that a file dialog offers. */
 export interface FileFilter {
   name: string;

@@ -158,6 +158,18 @@ describe('printing an answer to PDF', () => {
       expect(pdfText(join(app.documents, 'notes.pdf'))).toContain('Saved elsewhere.');
     });
 
+    it('draws an answer of many diagrams, each in its own place', async () => {
+      const labels = Array.from({ length: 20 }, (_value, index) => `Stage${index}`);
+      const answer = labels.map((label, index) => `Paragraph${index} before it.\n\n\`\`\`mermaid\ngraph LR\n  A[${label}] --> B[End]\n\`\`\``).join('\n\n');
+      const printed = print(app.page, answer);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill('diagrams.pdf');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      const words = pdfText(join(app.documents, 'diagrams.pdf')).match(/(Paragraph|Stage)\d+/g);
+      expect(words).toEqual(labels.flatMap((label, index) => [`Paragraph${index}`, label]));
+    });
+
     it('gives up on a diagram that cannot be drawn: no dialog, nothing written', async () => {
       const before = readdirSync(app.documents);
       await expect(print(app.page, '```mermaid\nthis is not a diagram\n```')).resolves.toBeUndefined();

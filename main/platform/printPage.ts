@@ -1,20 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { PRINT_PAGE_SIGNALS } from '../../bridge/protocol.js';
+import { PRINT_ORIGIN, PRINT_PAGE_SIGNALS } from '../../bridge/protocol.js';
 import { findChromium } from './browser.js';
 
-/** The print page's own origin. Nothing is ever fetched from it: every request to it is answered from files. */
-export const PRINT_ORIGIN = 'https://print.halvaspar.invalid';
-
-/** A file that answers one path of the print page's origin. */
-export interface ServedFile {
-  path: string;
+/** What answers one address of the print page: a file, or a text held in memory. */
+export type ServedFile = ({ path: string } | { body: string }) & {
   contentType: string;
   headers?: Record<string, string>;
-}
+};
 
-/** The files of one print page: the file for a path, or nothing, and the request is refused. */
-export type PrintPageFiles = (path: string) => ServedFile | undefined;
+/** The files of one print page: what answers an address, or nothing, and the request is refused. */
+export type PrintPageFiles = (address: URL) => ServedFile | undefined;
 
 export type RenderSignal = { kind: 'ready' } | { kind: 'failed'; text: string };
 
@@ -36,11 +32,11 @@ const CHROMIUM_ARGUMENTS = ['--disable-gpu', '--no-first-run', '--disable-backgr
 async function servePrintFiles(page: Page, files: PrintPageFiles): Promise<void> {
   await page.context().route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    const file = url.origin === PRINT_ORIGIN ? files(url.pathname) : undefined;
+    const file = files(url);
     if (!file) return route.abort('blockedbyclient');
     let body: Buffer;
     try {
-      body = await readFile(file.path);
+      body = 'body' in file ? Buffer.from(file.body) : await readFile(file.path);
     } catch (error) {
       console.error(`The print page's file ${url.pathname} could not be read:`, (error as Error).message);
       return route.abort('failed');

@@ -1,13 +1,15 @@
+import { DIAGRAM_DRAWER_PATH } from '../../bridge/protocol.js';
 import { convertMarkdown } from './markdownConverter.js';
 import { PAGE_BREAK_MARKER } from './pageSplitter.js';
 
-/** Where the print page finds its files, all on the print page's own origin. */
+/** Where the print page and its diagram drawers find their files, each on its own origin. */
 export const PRINT_PAGE_PATHS = {
   document: '/print-preview.html',
   katexStyle: '/katex/katex.min.css',
   katexFonts: '/katex/fonts/',
-  mermaid: '/mermaid.min.js',
   renderScript: '/print-page.js',
+  drawer: DIAGRAM_DRAWER_PATH,
+  mermaid: '/mermaid.min.js',
 } as const;
 
 export const FOOTER_TEXT = 'Made with Halvaspar by Drumlo';
@@ -35,9 +37,19 @@ export function buildPrintDocument(markedMarkdown: string, parts: PreparedDocume
 <meta charset="UTF-8">
 <style>${parts.cssStyling}</style>
 <link rel="stylesheet" href="${PRINT_PAGE_PATHS.katexStyle}">
-<script src="${PRINT_PAGE_PATHS.mermaid}"></script>
 </head>
 <body>${cards}<script src="${PRINT_PAGE_PATHS.renderScript}"></script></body>
 </html>
 `;
 }
+
+/** The document of a frame that draws diagrams for the print page: the diagram renderer and the same script. */
+export const DIAGRAM_DRAWER_DOCUMENT = `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<script src="${PRINT_PAGE_PATHS.mermaid}"></script>
+</head>
+<body><script src="${PRINT_PAGE_PATHS.renderScript}"></script></body>
+</html>
+`;
