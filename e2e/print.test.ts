@@ -170,6 +170,25 @@ describe('printing an answer to PDF', () => {
       expect(words).toEqual(labels.flatMap((label, index) => [`Paragraph${index}`, label]));
     });
 
+    it('prints an answer of more cards than one part holds: every card on a sheet of its own, in order, none blank', async () => {
+      const cardTexts = Array.from({ length: 23 }, (_value, index) => `Card${index} text.`);
+      const answer = [...cardTexts.slice(0, -1), `${cardTexts.at(-1)}\n\n\`\`\`mermaid\ngraph LR\n  A[LastDiagram] --> B[End]\n\`\`\``].join('\n\n<!--PAGE_BREAK-->\n');
+      const printed = print(app.page, answer);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill('cards.pdf');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      const saved = join(app.documents, 'cards.pdf');
+      expect(pdfPages(saved)).toEqual(cardTexts.map(() => ({ widthPoints: 612, heightPoints: 792 })));
+      const sheets = pdfText(saved).split('\f').slice(0, cardTexts.length);
+      sheets.forEach((sheet, index) => {
+        expect(sheet).toContain(cardTexts[index]);
+        expect(sheet).toContain('Made with Halvaspar by Drumlo');
+      });
+      expect(sheets.at(-1)).toContain('LastDiagram');
+      expect(pdfColourAt(saved, cardTexts.length, 2, 2)).toBe('#F8F7F4');
+    });
+
     it('gives up on a diagram that cannot be drawn: no dialog, nothing written', async () => {
       const before = readdirSync(app.documents);
       await expect(print(app.page, '```mermaid\nthis is not a diagram\n```')).resolves.toBeUndefined();

@@ -12,6 +12,12 @@ export type ServedFile = ({ path: string } | { body: string }) & {
 /** The files of one print page: what answers an address, or nothing, and the request is refused. */
 export type PrintPageFiles = (address: URL) => ServedFile | undefined;
 
+/** How a page is printed in parts: each part holds `perPart` of the elements that `selector` finds. */
+export interface PrintParts {
+  selector: string;
+  perPart: number;
+}
+
 export type RenderSignal = { kind: 'ready' } | { kind: 'failed'; text: string };
 
 /** A page that is never shown, for one print. Its only link to us: the start signal and the two render signals. */
@@ -22,12 +28,17 @@ export interface PrintPage {
   sendRenderStart(): Promise<void>;
   /** Hears the page's render signals until the returned function is called. */
   onRenderSignal(listener: (signal: RenderSignal) => void): () => void;
-  /** Prints the page with its own page size, margins and backgrounds. */
-  printToPdf(): Promise<Buffer>;
+  /**
+   * Prints the page with its own page size, margins and backgrounds, in parts: the elements the
+   * selector finds, so many at a time with the others hidden, one PDF for each part.
+   */
+  printToPdf(parts: PrintParts): Promise<Buffer[]>;
   close(): Promise<void>;
 }
 
 const CHROMIUM_ARGUMENTS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'];
+
+const PDF_OPTIONS = { printBackground: true, preferCSSPageSize: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } };
 
 async function servePrintFiles(page: Page, files: PrintPageFiles): Promise<void> {
   await page.context().route('**/*', async (route) => {
@@ -71,7 +82,16 @@ export async function openPrintPage(files: PrintPageFiles): Promise<PrintPage> {
         listeners.add(listener);
         return () => void listeners.delete(listener);
       },
-      printToPdf: () => page.pdf({ printBackground: true, preferCSSPageSize: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } }),
+      async printToPdf({ selector, perPart }) {
+        const count = await page.locator(selector).count();
+        const pdfs: Buffer[] = [];
+        // A page with nothing to part still prints, once.
+        for (let start = 0; start === 0 || start < count; start += perPart) {
+          await page.evaluate(`document.querySelectorAll(${JSON.stringify(selector)}).forEach((element, index) => { element.hidden = index < ${start} || index >= ${start + perPart}; })`);
+          pdfs.push(await page.pdf(PDF_OPTIONS));
+        }
+        return pdfs;
+      },
       close: () => browser.close(),
     };
   } catch (error) {

@@ -14,6 +14,9 @@ export const PRINT_PAGE_PATHS = {
 
 export const FOOTER_TEXT = 'Made with Halvaspar by Drumlo';
 
+/** The class of a page card, which starts a sheet of its own. */
+export const PAGE_CARD_CLASS = 'page';
+
 /** What every print document shares, prepared once at start-up. */
 export interface PreparedDocumentParts {
   cssStyling: string;
@@ -22,7 +25,7 @@ export interface PreparedDocumentParts {
 
 function pageCard(html: string, logoBase64: string): string {
   const footer = `<div class="footer"><div class="footer-logo"><img class="footer-logo" src="${logoBase64}" alt=""></div><div class="footer-text">${FOOTER_TEXT}</div></div>`;
-  return `<div class="page">${html}${footer}</div>`;
+  return `<div class="${PAGE_CARD_CLASS}">${html}${footer}</div>`;
 }
 
 /** The print document of Markdown that the page splitter marked: one card for each piece between markers. */

@@ -3,14 +3,20 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { DIAGRAM_DRAWER_ORIGINS, PRINT_ORIGIN } from '../../bridge/protocol.js';
 import { errorText } from '../../shared/errorText.js';
-import type { PrintPage, PrintPageFiles, SaveFileOptions, ServedFile } from '../platform/platform.js';
+import type { PrintPage, PrintPageFiles, PrintParts, SaveFileOptions, ServedFile } from '../platform/platform.js';
 import { writePrintDocument } from './documentWriter.js';
-import { DIAGRAM_DRAWER_DOCUMENT, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
+import { mergePdfs } from './pdfMerger.js';
+import { DIAGRAM_DRAWER_DOCUMENT, PAGE_CARD_CLASS, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
 
 /** How long the print page has to report that it has rendered. */
 export const RENDER_TIMEOUT_MS = 120_000;
 
 const DOCUMENT_FILE = 'print-preview.html';
+
+// Chromium paints each sheet in a time that grows with everything laid out beside it, so a long
+// answer prints a few cards at a time, the others hidden, and the parts are joined. Every card
+// starts a sheet of its own, so the sheets come out as they would in one piece.
+const PRINT_PARTS: PrintParts = { selector: `.${PAGE_CARD_CLASS}`, perPart: 10 };
 
 // The page reaches nothing beyond its own files, its diagram drawers and embedded pictures and
 // fonts; the typesetter writes style attributes, and the drawn diagrams style elements.
@@ -131,7 +137,7 @@ export async function printMarkdownToPdf(markdown: string, services: PrintServic
     if (opened.status === 'rejected') throw opened.reason;
     const printPage = opened.value;
     await waitForRender(printPage, services.renderTimeoutMs);
-    const pdf = await printPage.printToPdf();
+    const pdf = await mergePdfs(await printPage.printToPdf(PRINT_PARTS));
     // The bytes are in hand; the page need not wait for the user.
     page = undefined;
     await closePage(printPage);
