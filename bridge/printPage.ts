@@ -113,26 +113,12 @@ function drawInDrawers(elements: HTMLElement[]): Promise<void> {
   });
 }
 
-// The cards stay out of the layout until all diagrams are in place: a long answer's cards would
-// otherwise be laid out again and again while the pictures arrive.
-const DRAWING_CLASS = 'drawing-diagrams';
-
-async function drawDiagrams(elements: HTMLElement[]): Promise<void> {
-  const root = document.documentElement;
-  root.classList.add(DRAWING_CLASS);
-  try {
-    await drawInDrawers(elements);
-  } finally {
-    root.classList.remove(DRAWING_CLASS);
-  }
-}
-
 async function renderAndSignalReady(): Promise<void> {
   try {
     const elements = [...document.querySelectorAll<HTMLElement>('.mermaid')];
     if (elements.length > 0) {
       try {
-        await drawDiagrams(elements);
+        await drawInDrawers(elements);
       } catch (error) {
         await page[PRINT_PAGE_SIGNALS.failed](`Mermaid rendering failed: ${messageOf(error)}`);
         return;

@@ -61,7 +61,9 @@ describe('the print document', () => {
       expect(card.querySelectorAll('.latex-inline')).toHaveLength(1);
     }],
     ['two prices', 'It costs $5 and then $10 later.', (card) => {
-      expect(card.querySelector('.latex-inline annotation')?.textContent).toBe('5 and then ');
+      // Math drops the spaces between its letters.
+      expect(card.querySelector('.latex-inline')?.textContent).toBe('5andthen');
+      expect(card.textContent).toContain('10 later.');
     }],
     ['escaped dollars', 'It costs \\$5 and then \\$10 later.', (card) => {
       expect(card.querySelector('.latex-inline')).toBeNull();

@@ -17,8 +17,9 @@ body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333;
   .footer-logo { width: 20px; height: 20px; object-fit: contain; }
   .footer-text { color: #888; font-size: 10px; font-family: 'Lato', sans-serif; line-height: 1; }
 }
-/* The print page's script keeps the cards out of the layout while its drawers draw the diagrams. */
-.drawing-diagrams .page { display: none; }
+/* The cards are only ever printed: on screen they stay out of the layout, which a long answer
+   would otherwise go through while it loads, while its diagrams arrive and after every printed part. */
+@media screen { .page { display: none; } }
 .diagram-drawer { position: fixed; top: 0; left: 0; width: 800px; height: 600px; border: 0; }
 /* A drawn diagram inherits nothing from its card, as in the drawer that measured it. */
 .diagram-picture { all: initial; display: block; }

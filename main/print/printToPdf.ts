@@ -16,7 +16,7 @@ const DOCUMENT_FILE = 'print-preview.html';
 // Chromium paints each sheet in a time that grows with everything laid out beside it, so a long
 // answer prints a few cards at a time, the others hidden, and the parts are joined. Every card
 // starts a sheet of its own, so the sheets come out as they would in one piece.
-const PRINT_PARTS: PrintParts = { selector: `.${PAGE_CARD_CLASS}`, perPart: 10 };
+const PRINT_PARTS: PrintParts = { selector: `.${PAGE_CARD_CLASS}`, perPart: 5 };
 
 // The page reaches nothing beyond its own files, its diagram drawers and embedded pictures and
 // fonts; the typesetter writes style attributes, and the drawn diagrams style elements.
