@@ -1,6 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { PRINT_ORIGIN, PRINT_PAGE_SIGNALS } from '../../bridge/protocol.js';
+import { DIAGRAM_DRAWER_ORIGINS, PRINT_ORIGIN, PRINT_PAGE_SIGNALS } from '../../bridge/protocol.js';
 import { findChromium } from './browser.js';
 
 /** What answers one address of the print page: a file, or a text held in memory. */
@@ -40,27 +43,81 @@ const CHROMIUM_ARGUMENTS = ['--disable-gpu', '--no-first-run', '--disable-backgr
 
 const PDF_OPTIONS = { printBackground: true, preferCSSPageSize: true, margin: { top: '0', right: '0', bottom: '0', left: '0' } };
 
-async function servePrintFiles(page: Page, files: PrintPageFiles): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    const file = files(url);
-    if (!file) return route.abort('blockedbyclient');
-    let body: Buffer;
-    try {
-      body = 'body' in file ? Buffer.from(file.body) : await readFile(file.path);
-    } catch (error) {
-      console.error(`The print page's file ${url.pathname} could not be read:`, (error as Error).message);
-      return route.abort('failed');
-    }
-    return route.fulfill({ status: 200, body, contentType: file.contentType, ...(file.headers ? { headers: { ...file.headers, 'content-type': file.contentType } } : {}) });
+// Each request the routing lets through carries a fresh one-time name of the file that answers it,
+// so no other local process that finds the port can read a print.
+const SERVED_FILE_HEADER = 'x-halvaspar-print-file';
+
+/**
+ * Answers the print page's requests from 127.0.0.1, where the browser finds the page's hosts: a
+ * file is streamed in small pieces, whereas handing a long answer's document to the browser in one
+ * message stalls the event loop for hundreds of milliseconds.
+ */
+interface FileServer {
+  port: number;
+  /** The one-time name under which the next request for this file is answered. */
+  offer(file: ServedFile): string;
+  close(): Promise<void>;
+}
+
+async function startFileServer(): Promise<FileServer> {
+  const offered = new Map<string, ServedFile>();
+  const server = createServer((request, response) => {
+    const name = request.headers[SERVED_FILE_HEADER];
+    const file = typeof name === 'string' ? offered.get(name) : undefined;
+    if (!file || typeof name !== 'string') return void response.writeHead(404).end();
+    offered.delete(name);
+    response.writeHead(200, { ...file.headers, 'content-type': file.contentType });
+    if ('body' in file) return void response.end(file.body);
+    createReadStream(file.path)
+      .on('error', (error) => {
+        // The page's load fails rather than shows a part of its document.
+        console.error(`The print page's file ${request.url ?? ''} could not be read:`, error.message);
+        response.destroy();
+      })
+      .pipe(response);
   });
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    offer(file) {
+      const name = randomBytes(16).toString('hex');
+      offered.set(name, file);
+      return name;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function servePrintFiles(page: Page, files: PrintPageFiles, server: FileServer): Promise<void> {
+  await page.context().route('**/*', async (route) => {
+    const request = route.request();
+    const file = files(new URL(request.url()));
+    if (!file) return route.abort('blockedbyclient');
+    return route.continue({ headers: { ...request.headers(), [SERVED_FILE_HEADER]: server.offer(file) } });
+  });
+}
+
+/** The print page's hosts reach our file server; no other name resolves. */
+function hostRules(port: number): string {
+  return [...[PRINT_ORIGIN, ...DIAGRAM_DRAWER_ORIGINS].map((origin) => `MAP ${new URL(origin).hostname} 127.0.0.1:${port}`), 'MAP * ~NOTFOUND'].join(', ');
 }
 
 /** Opens a headless Chromium of its own with one page that reaches nothing but the given files. */
 export async function openPrintPage(files: PrintPageFiles): Promise<PrintPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it, or name it in HALVASPAR_BROWSER');
-  const browser: Browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: CHROMIUM_ARGUMENTS });
+  const server = await startFileServer();
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: [...CHROMIUM_ARGUMENTS, `--host-resolver-rules=${hostRules(server.port)}`] });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const closeAll = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -70,7 +127,7 @@ export async function openPrintPage(files: PrintPageFiles): Promise<PrintPage> {
     };
     await page.exposeFunction(PRINT_PAGE_SIGNALS.ready, () => emit({ kind: 'ready' }));
     await page.exposeFunction(PRINT_PAGE_SIGNALS.failed, (text: unknown) => emit({ kind: 'failed', text: String(text) }));
-    await servePrintFiles(page, files);
+    await servePrintFiles(page, files, server);
     return {
       async load(path) {
         await page.goto(new URL(path, PRINT_ORIGIN).href, { waitUntil: 'load', timeout: 0 });
@@ -92,10 +149,10 @@ export async function openPrintPage(files: PrintPageFiles): Promise<PrintPage> {
         }
         return pdfs;
       },
-      close: () => browser.close(),
+      close: closeAll,
     };
   } catch (error) {
-    await browser.close();
+    await closeAll();
     throw error;
   }
 }
