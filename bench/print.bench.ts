@@ -64,7 +64,8 @@ interface Phases {
   load: Timed;
   render: Timed;
   pdf: Timed;
-  /** The event loop's longest stall during the whole print. */
+  /** The whole print, from the request to the saved file, and the event loop's longest stall meanwhile. */
+  printMs: number;
   printStallMs: number;
   pdfBytes: number;
 }
@@ -113,7 +114,7 @@ function timedPrintPage(phases: Partial<Phases>): typeof openPrintPage {
           listener(signal);
         });
       },
-      printToPdf: () => timed(() => page.printToPdf(), (phase) => (phases.pdf = phase)),
+      printToPdf: (parts) => timed(() => page.printToPdf(parts), (phase) => (phases.pdf = phase)),
       close: () => page.close(),
     };
     return wrapped;
@@ -125,6 +126,7 @@ async function measure(markdown: string, parts: PreparedDocumentParts, folder: s
   await timed(() => writePrintDocument({ markdown, parts, documentPath: join(folder, `converted-${Math.floor(random() * 1e9)}.html`) }), (phase) => (phases.convert = phase));
   const output = join(folder, `printed-${Math.floor(random() * 1e9)}.pdf`);
   const stopped = delayMonitor();
+  const start = performance.now();
   await printMarkdownToPdf(markdown, {
     openPrintPage: timedPrintPage(phases),
     saveFile: () => Promise.resolve(output),
@@ -134,6 +136,7 @@ async function measure(markdown: string, parts: PreparedDocumentParts, folder: s
     parts,
     renderTimeoutMs: BENCH_RENDER_LIMIT_MS,
   });
+  const printMs = performance.now() - start;
   const printStallMs = stopped();
   let pdfBytes = Number.NaN;
   try {
@@ -142,13 +145,13 @@ async function measure(markdown: string, parts: PreparedDocumentParts, folder: s
     console.log('  the print wrote no PDF: see the log above');
   }
   const { convert = UNMEASURED, load = UNMEASURED, render = UNMEASURED, pdf = UNMEASURED } = phases;
-  return { convert, load, render, pdf, printStallMs, pdfBytes };
+  return { convert, load, render, pdf, printMs, printStallMs, pdfBytes };
 }
 
 function report(label: string, phases: Phases): void {
   const phase = (name: string, { ms, stallMs }: Timed) => `${name} ${fixed(ms)} ms (longest stall ${fixed(stallMs, 1)} ms)`;
   console.log(`  ${label}: ${[phase('convert', phases.convert), phase('load', phases.load), phase('render', phases.render), phase('PDF', phases.pdf)].join(', ')}`);
-  console.log(`    longest stall over the whole print ${fixed(phases.printStallMs, 1)} ms; PDF ${fixed(phases.pdfBytes / 1e6, 1)} MB`);
+  console.log(`    the whole print ${fixed(phases.printMs)} ms, its parts joined and saved included; longest stall meanwhile ${fixed(phases.printStallMs, 1)} ms; PDF ${fixed(phases.pdfBytes / 1e6, 1)} MB`);
 }
 
 export async function run(): Promise<void> {
@@ -169,7 +172,7 @@ export async function run(): Promise<void> {
     report('baseline, plain words', baseline);
     const ours = await measure(rich, parts, folder);
     report('ours, formulas and diagrams', ours);
-    const ratio = (name: keyof Omit<Phases, 'printStallMs' | 'pdfBytes'>) => `${name} ${fixed(ours[name].ms / baseline[name].ms, 2)}`;
+    const ratio = (name: 'convert' | 'load' | 'render' | 'pdf') => `${name} ${fixed(ours[name].ms / baseline[name].ms, 2)}`;
     console.log(`  ratio ours/baseline: ${(['convert', 'load', 'render', 'pdf'] as const).map(ratio).join(', ')}`);
     console.log(`  longest stall while converting: ${fixed(ours.convert.stallMs, 1)} ms (target at most ${STALL_LIMIT_MS} ms)`);
     const fits = ours.load.ms + ours.render.ms <= RENDER_TIMEOUT_MS;

@@ -29,6 +29,18 @@ export const PRINT_PAGE_SIGNALS = {
   failed: 'signalRenderFailed',
 } as const;
 
+/** The print page's own origin. Its browser finds it, and nothing else, on the back end's own file server. */
+export const PRINT_ORIGIN = 'http://print.halvaspar.invalid';
+
+/**
+ * The origins of the frames that draw the print page's diagrams. Each is a site of its own, so the
+ * browser gives each a process of its own and they draw side by side.
+ */
+export const DIAGRAM_DRAWER_ORIGINS = Array.from({ length: 8 }, (_value, index) => `http://print-drawer-${index}.invalid`);
+
+/** The path of a diagram drawer's document on its origin. */
+export const DIAGRAM_DRAWER_PATH = '/diagram-drawer.html';
+
 /** A named group of file extensions that a file dialog offers. */
 export interface FileFilter {
   name: string;

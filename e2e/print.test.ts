@@ -1,9 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Context } from '../bridge/context.js';
+import { PRINT_ORIGIN } from '../bridge/protocol.js';
+import { APP_FOLDER } from '../main/platform/appFolder.js';
+import { openPrintPage } from '../main/platform/printPage.js';
+import { printPageFiles } from '../main/print/printToPdf.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
@@ -48,6 +52,25 @@ function childrenOf(pid: number): number[] {
       }
     })
     .map(Number);
+}
+
+/** The TCP ports this process listens on at 127.0.0.1. */
+function listeningPorts(): Set<number> {
+  const sockets = new Set(
+    readdirSync('/proc/self/fd')
+      .map((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`);
+        } catch {
+          return '';
+        }
+      })
+      .filter((link) => link.startsWith('socket:['))
+      .map((link) => link.slice('socket:['.length, -1)),
+  );
+  // Fields: slot, local address as hex address:port, remote address, state (0A listens), ..., inode tenth.
+  const rows = readFileSync('/proc/net/tcp', 'utf8').trim().split('\n').slice(1).map((row) => row.trim().split(/\s+/));
+  return new Set(rows.filter((row) => row[3] === '0A' && row[1]?.startsWith('0100007F:') && sockets.has(row[9] ?? '')).map((row) => parseInt((row[1] as string).split(':')[1] as string, 16)));
 }
 
 function printFolders(temp: string): string[] {
@@ -158,6 +181,37 @@ describe('printing an answer to PDF', () => {
       expect(pdfText(join(app.documents, 'notes.pdf'))).toContain('Saved elsewhere.');
     });
 
+    it('draws an answer of many diagrams, each in its own place', async () => {
+      const labels = Array.from({ length: 20 }, (_value, index) => `Stage${index}`);
+      const answer = labels.map((label, index) => `Paragraph${index} before it.\n\n\`\`\`mermaid\ngraph LR\n  A[${label}] --> B[End]\n\`\`\``).join('\n\n');
+      const printed = print(app.page, answer);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill('diagrams.pdf');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      const words = pdfText(join(app.documents, 'diagrams.pdf')).match(/(Paragraph|Stage)\d+/g);
+      expect(words).toEqual(labels.flatMap((label, index) => [`Paragraph${index}`, label]));
+    });
+
+    it('prints an answer of more cards than one part holds: every card on a sheet of its own, in order, none blank', async () => {
+      const cardTexts = Array.from({ length: 23 }, (_value, index) => `Card${index} text.`);
+      const answer = [...cardTexts.slice(0, -1), `${cardTexts.at(-1)}\n\n\`\`\`mermaid\ngraph LR\n  A[LastDiagram] --> B[End]\n\`\`\``].join('\n\n<!--PAGE_BREAK-->\n');
+      const printed = print(app.page, answer);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill('cards.pdf');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      const saved = join(app.documents, 'cards.pdf');
+      expect(pdfPages(saved)).toEqual(cardTexts.map(() => ({ widthPoints: 612, heightPoints: 792 })));
+      const sheets = pdfText(saved).split('\f').slice(0, cardTexts.length);
+      sheets.forEach((sheet, index) => {
+        expect(sheet).toContain(cardTexts[index]);
+        expect(sheet).toContain('Made with Halvaspar by Drumlo');
+      });
+      expect(sheets.at(-1)).toContain('LastDiagram');
+      expect(pdfColourAt(saved, cardTexts.length, 2, 2)).toBe('#F8F7F4');
+    });
+
     it('gives up on a diagram that cannot be drawn: no dialog, nothing written', async () => {
       const before = readdirSync(app.documents);
       await expect(print(app.page, '```mermaid\nthis is not a diagram\n```')).resolves.toBeUndefined();
@@ -226,6 +280,29 @@ describe('printing an answer to PDF', () => {
       expect(readdirSync(app.documents)).toEqual([]);
       expect(printFolders(app.temp)).toEqual([]);
       expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+    });
+  });
+
+  describe("the print page's files", () => {
+    it('reach the print page alone: another local process that finds the port is refused', async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'halvaspar-print-files-'));
+      const documentPath = join(folder, 'print-preview.html');
+      writeFileSync(documentPath, '<!DOCTYPE html><p>A private answer.</p>');
+      const before = listeningPorts();
+      const printPage = await openPrintPage(printPageFiles(documentPath, join(APP_FOLDER, 'dist', 'renderer')));
+      const opened = [...listeningPorts()].filter((port) => !before.has(port));
+      try {
+        await printPage.load('/print-preview.html');
+        expect(opened).not.toEqual([]);
+        for (const port of opened) {
+          const answer = await fetch(`http://127.0.0.1:${port}/print-preview.html`, { headers: { host: new URL(PRINT_ORIGIN).host } });
+          expect(answer.status).toBe(404);
+          expect(await answer.text()).not.toContain('private');
+        }
+      } finally {
+        await printPage.close();
+      }
+      expect([...listeningPorts()].filter((port) => opened.includes(port))).toEqual([]);
     });
   });
 });

@@ -12,7 +12,7 @@ import type { AppWindow, WindowOptions } from './window.js';
 
 export type { AnalyticsClient, AnalyticsSettings, EventParams } from './analytics.js';
 export type { FileFilter, OpenFileOptions } from './fileDialog.js';
-export type { PrintPage, PrintPageFiles, RenderSignal, ServedFile } from './printPage.js';
+export type { PrintPage, PrintPageFiles, PrintParts, RenderSignal, ServedFile } from './printPage.js';
 export type { SaveFileOptions } from './saveDialog.js';
 export type { DownloadedRelease, ReleaseInfo, Updater, UpdaterStatus } from './updater.js';
 export type { AppWindow, WindowOptions } from './window.js';

@@ -27,7 +27,9 @@ const INLINE_MATH = /^\$([\s\S]+?)\$/;
 function renderMath({ text, isBlock }: MathToken): string {
   const className = isBlock ? 'latex-block' : 'latex-inline';
   try {
-    return `<span class="${className}">${katex.renderToString(text, { displayMode: isBlock, throwOnError: false })}</span>`;
+    // The drawn form alone: the hidden MathML copy never reaches the paper, yet it adds a sixth to
+    // a long answer's document and is laid out with every printed sheet.
+    return `<span class="${className}">${katex.renderToString(text, { displayMode: isBlock, throwOnError: false, output: 'html' })}</span>`;
   } catch (error) {
     console.error('The formula could not be typeset:', (error as Error).message);
     return `<span class="latex-error">${escapeHtml(text)}</span>`;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { buildPrintDocument, FOOTER_TEXT } from './printDocument.js';
+import { buildPrintDocument, DIAGRAM_DRAWER_DOCUMENT, FOOTER_TEXT } from './printDocument.js';
 
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -36,13 +36,16 @@ describe('the print document', () => {
     }
   });
 
-  it('holds the style sheet, the typesetter style and the diagram renderer from its own origin, and the render script last', () => {
+  it('holds the style sheet and the typesetter style from its own origin, and the render script last; its drawers hold the diagram renderer', () => {
     const document = printed('text');
     expect(document.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8');
     expect(document.querySelector('head > style')?.textContent).toBe('body { color: #333333; }');
     expect(document.querySelector('head > link[rel=stylesheet]')?.getAttribute('href')).toBe('/katex/katex.min.css');
-    expect(document.querySelector('head > script')?.getAttribute('src')).toBe('/mermaid.min.js');
+    expect(document.querySelector('script:not([src="/print-page.js"])')).toBeNull();
     expect(document.body.lastElementChild?.outerHTML).toBe('<script src="/print-page.js"></script>');
+
+    const drawer = new DOMParser().parseFromString(DIAGRAM_DRAWER_DOCUMENT, 'text/html');
+    expect([...drawer.querySelectorAll('script')].map((script) => script.getAttribute('src'))).toEqual(['/mermaid.min.js', '/print-page.js']);
   });
 
   it.each<[string, string, (card: Element) => void]>([
@@ -58,7 +61,9 @@ describe('the print document', () => {
       expect(card.querySelectorAll('.latex-inline')).toHaveLength(1);
     }],
     ['two prices', 'It costs $5 and then $10 later.', (card) => {
-      expect(card.querySelector('.latex-inline annotation')?.textContent).toBe('5 and then ');
+      // Math drops the spaces between its letters.
+      expect(card.querySelector('.latex-inline')?.textContent).toBe('5andthen');
+      expect(card.textContent).toContain('10 later.');
     }],
     ['escaped dollars', 'It costs \\$5 and then \\$10 later.', (card) => {
       expect(card.querySelector('.latex-inline')).toBeNull();

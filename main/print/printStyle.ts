@@ -17,10 +17,12 @@ body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333;
   .footer-logo { width: 20px; height: 20px; object-fit: contain; }
   .footer-text { color: #888; font-size: 10px; font-family: 'Lato', sans-serif; line-height: 1; }
 }
-/* The print page's script keeps the cards out of the layout while it draws the diagrams. */
-.drawing-diagrams .page { display: none; }
-/* The diagram renderer's tooltip, added after the cards, would push a blank sheet onto the end. */
-.mermaidTooltip { display: none; }
+/* The cards are only ever printed: on screen they stay out of the layout, which a long answer
+   would otherwise go through while it loads, while its diagrams arrive and after every printed part. */
+@media screen { .page { display: none; } }
+.diagram-drawer { position: fixed; top: 0; left: 0; width: 800px; height: 600px; border: 0; }
+/* A drawn diagram inherits nothing from its card, as in the drawer that measured it. */
+.diagram-picture { all: initial; display: block; }
 h1, h2, h3, h4, h5, h6 { margin-top: 0; color: #333333; }
 p { margin: 0 0 1em 0; }
 code, pre code { background: #2A1345; color: #f9f9f9; border-radius: 8px; display: inline-block; padding: 8px 16px; box-sizing: border-box; }

@@ -1,24 +1,44 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { DIAGRAM_DRAWER_ORIGINS, PRINT_ORIGIN } from '../../bridge/protocol.js';
 import { errorText } from '../../shared/errorText.js';
-import type { PrintPage, PrintPageFiles, SaveFileOptions, ServedFile } from '../platform/platform.js';
+import type { PrintPage, PrintPageFiles, PrintParts, SaveFileOptions, ServedFile } from '../platform/platform.js';
 import { writePrintDocument } from './documentWriter.js';
-import { PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
+import { mergePdfs } from './pdfMerger.js';
+import { DIAGRAM_DRAWER_DOCUMENT, PAGE_CARD_CLASS, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
 
 /** How long the print page has to report that it has rendered. */
 export const RENDER_TIMEOUT_MS = 120_000;
 
 const DOCUMENT_FILE = 'print-preview.html';
 
-// The page reaches nothing beyond its own files and embedded pictures and fonts; the diagram
-// renderer writes style elements, and the typesetter style attributes, so inline styles stay.
+// Chromium paints each sheet in a time that grows with everything laid out beside it, so a long
+// answer prints a few cards at a time, the others hidden, and the parts are joined. Every card
+// starts a sheet of its own, so the sheets come out as they would in one piece.
+const PRINT_PARTS: PrintParts = { selector: `.${PAGE_CARD_CLASS}`, perPart: 5 };
+
+// The page reaches nothing beyond its own files, its diagram drawers and embedded pictures and
+// fonts; the typesetter writes style attributes, and the drawn diagrams style elements.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   'img-src data:',
   "font-src 'self' data:",
+  `frame-src ${DIAGRAM_DRAWER_ORIGINS.join(' ')}`,
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// A drawer runs the diagram renderer, which writes style elements, and only inside the print page.
+const DRAWER_CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'unsafe-inline'",
+  'img-src data:',
+  'font-src data:',
+  `frame-ancestors ${PRINT_ORIGIN}`,
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
@@ -28,6 +48,7 @@ const KATEX_FOLDER = dirname(require.resolve('katex/dist/katex.min.css'));
 const MERMAID_SCRIPT = require.resolve('mermaid/dist/mermaid.min.js');
 const KATEX_FONT = /^[\w-]+\.(woff2|woff|ttf)$/;
 const FONT_TYPES: Record<string, string> = { woff2: 'font/woff2', woff: 'font/woff', ttf: 'font/ttf' };
+const SCRIPT_TYPE = 'text/javascript; charset=utf-8';
 
 /** What a print needs from the back end around it. */
 export interface PrintServices {
@@ -41,18 +62,28 @@ export interface PrintServices {
   renderTimeoutMs: number;
 }
 
-/** The print page's files: its document, the typesetter's style and fonts, the diagram renderer and its script. */
+/**
+ * The print page's files: its document, the typesetter's style and fonts and its script; and on the
+ * drawers' origins, the drawer's document, the diagram renderer and the same script.
+ */
 export function printPageFiles(documentPath: string, pageFolder: string): PrintPageFiles {
-  const fixed: Record<string, ServedFile> = {
+  const renderScript: ServedFile = { path: join(pageFolder, 'print-page.js'), contentType: SCRIPT_TYPE };
+  const pageFiles: Record<string, ServedFile> = {
     [PRINT_PAGE_PATHS.document]: { path: documentPath, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': CONTENT_SECURITY_POLICY } },
     [PRINT_PAGE_PATHS.katexStyle]: { path: join(KATEX_FOLDER, 'katex.min.css'), contentType: 'text/css; charset=utf-8' },
-    [PRINT_PAGE_PATHS.mermaid]: { path: MERMAID_SCRIPT, contentType: 'text/javascript; charset=utf-8' },
-    [PRINT_PAGE_PATHS.renderScript]: { path: join(pageFolder, 'print-page.js'), contentType: 'text/javascript; charset=utf-8' },
+    [PRINT_PAGE_PATHS.renderScript]: renderScript,
   };
-  return (path) => {
-    if (Object.hasOwn(fixed, path)) return fixed[path];
-    if (!path.startsWith(PRINT_PAGE_PATHS.katexFonts)) return undefined;
-    const font = KATEX_FONT.exec(path.slice(PRINT_PAGE_PATHS.katexFonts.length));
+  const drawerFiles: Record<string, ServedFile> = {
+    [PRINT_PAGE_PATHS.drawer]: { body: DIAGRAM_DRAWER_DOCUMENT, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': DRAWER_CONTENT_SECURITY_POLICY } },
+    [PRINT_PAGE_PATHS.mermaid]: { path: MERMAID_SCRIPT, contentType: SCRIPT_TYPE },
+    [PRINT_PAGE_PATHS.renderScript]: renderScript,
+  };
+  return ({ origin, pathname }) => {
+    if (DIAGRAM_DRAWER_ORIGINS.includes(origin)) return Object.hasOwn(drawerFiles, pathname) ? drawerFiles[pathname] : undefined;
+    if (origin !== PRINT_ORIGIN) return undefined;
+    if (Object.hasOwn(pageFiles, pathname)) return pageFiles[pathname];
+    if (!pathname.startsWith(PRINT_PAGE_PATHS.katexFonts)) return undefined;
+    const font = KATEX_FONT.exec(pathname.slice(PRINT_PAGE_PATHS.katexFonts.length));
     return font ? { path: join(KATEX_FOLDER, 'fonts', font[0]), contentType: FONT_TYPES[font[1] as string] as string } : undefined;
   };
 }
@@ -106,7 +137,7 @@ export async function printMarkdownToPdf(markdown: string, services: PrintServic
     if (opened.status === 'rejected') throw opened.reason;
     const printPage = opened.value;
     await waitForRender(printPage, services.renderTimeoutMs);
-    const pdf = await printPage.printToPdf();
+    const pdf = await mergePdfs(await printPage.printToPdf(PRINT_PARTS));
     // The bytes are in hand; the page need not wait for the user.
     page = undefined;
     await closePage(printPage);
