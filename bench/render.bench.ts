@@ -23,6 +23,7 @@ const RUNS = 3;
 // The baseline parses everything at every push and falls far behind; it is measured once, for at most this long.
 const BASELINE_BUDGET_MS = 20_000;
 const REOPEN_SETTLE_MS = 3000;
+const SCROLL_STEPS = 120;
 const LONGEST_TASK_GOAL_MS = 100;
 const PER_PUSH_GOAL = 1.2;
 
@@ -72,13 +73,14 @@ function mainThreadTasks(trace: Buffer): number[] {
 
 const DISTANCE_FROM_BOTTOM = '(() => { const scroll = document.querySelector(\'[data-testid="chat.scroll"]\'); return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight; })()';
 
-/** Opens the bench page with a thread of this many messages and traces the main thread while `act` runs. */
-async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number, act: string, what: string): Promise<Figures<T>> {
+/** Opens the bench page with a thread of this many messages, runs `prepare`, and traces the main thread while `act` runs. */
+async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number, act: string, what: string, prepare?: string): Promise<Figures<T>> {
   const page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
   await page.goto(`${origin}/index.html?mode=${mode}&messages=${messages}`);
   await page.getByTestId('chat.scroll').waitFor();
   await page.waitForFunction('document.fonts.status === "loaded"');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  if (prepare) await page.evaluate(prepare);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const result = await page.evaluate<T>(act);
   const trace = await browser.stopTracing();
@@ -152,9 +154,13 @@ export async function run(): Promise<void> {
 
     for (const name of Object.keys(ANSWERS)) {
       const stream = await streamInto(browser, origin, 0, name, 1);
-      const reopened = await measure(browser, origin, 'ours', 0, `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`, `${name} reopened`);
-      const worst = Math.max(stream.longestTask, reopened.longestTask);
-      console.log(`${name}: streamed, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`);
+      const reopen = `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`;
+      const reopened = await measure(browser, origin, 'ours', 0, reopen, `${name} reopened`);
+      const scrolled = await measure(browser, origin, 'ours', 0, `window.scrollThrough(${SCROLL_STEPS})`, `${name} scrolled through`, reopen);
+      const worst = Math.max(stream.longestTask, reopened.longestTask, scrolled.longestTask);
+      console.log(
+        `${name}: streamed, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
+      );
     }
   } finally {
     await browser.close();

@@ -131,11 +131,24 @@ async function reopen(name: string, settleMs: number): Promise<void> {
   await nextFrame();
 }
 
+/** Scrolls the thread from its top to its bottom in this many steps, one a frame, as a user drags the scroll bar. */
+async function scrollThrough(steps: number): Promise<void> {
+  const scroll = document.querySelector<HTMLElement>('[data-testid="chat.scroll"]')!;
+  for (let step = 0; step <= steps; step++) {
+    scroll.scrollTop = ((scroll.scrollHeight - scroll.clientHeight) * step) / steps;
+    await nextFrame();
+  }
+  scroll.scrollTop = scroll.scrollHeight;
+  await nextFrame();
+  await nextFrame();
+}
+
 declare global {
   interface Window {
     runBench(pushCount: number, budgetMs: number): Promise<number>;
     streamAtPace(name: string, pushCount: number): Promise<StreamFigures>;
     reopen(name: string, settleMs: number): Promise<void>;
+    scrollThrough(steps: number): Promise<void>;
   }
 }
 
@@ -149,6 +162,7 @@ const root = createRoot(document.getElementById('root')!);
 window.runBench = stream;
 window.streamAtPace = streamAtPace;
 window.reopen = reopen;
+window.scrollThrough = scrollThrough;
 root.render(
   <WarmUp
     onDone={() => {
