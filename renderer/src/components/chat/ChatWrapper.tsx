@@ -1,5 +1,6 @@
 import { CircleAlert, Pencil } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { IChatMessage } from '../../../../shared/chat';
 import { useProgressStore } from '../../stores/useProgressStore';
 import { LoadingSpinner } from '../common/LoadingSpinner';
@@ -15,14 +16,15 @@ interface ChatWrapperProps {
 
 /**
  * The value as of the last animation frame: pushes that come faster than the screen is drawn are
- * drawn together, once a frame, and every frame shows the latest.
+ * drawn together, once a frame, and every frame shows the latest. The value is drawn within the
+ * frame itself, so the frame paints it rather than the next one.
  */
 function useOncePerFrame<T>(value: T): T {
   const [shown, setShown] = useState(value);
   const latest = useRef(value);
   latest.current = value;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(latest.current));
+    const frame = requestAnimationFrame(() => flushSync(() => setShown(latest.current)));
     return () => cancelAnimationFrame(frame);
   }, [value]);
   return shown;
