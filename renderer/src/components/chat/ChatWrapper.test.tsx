@@ -17,7 +17,7 @@ describe('the chat body', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const scrollRef = createRef<HTMLElement>();
     const question: IChatMessage = { role: 'user', content: 'Tell me' };
-    const { rerender } = render(<ChatWrapper scrollRef={scrollRef} messages={[question]} />);
+    const { rerender } = render(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: 'The' }]} />);
     act(() => vi.advanceTimersToNextFrame());
     act(() => rerender(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: 'The answer' }]} />));
     expect(screen.queryByText('The answer')).toBeNull();

@@ -14,19 +14,30 @@ interface ChatWrapperProps {
   messages: IChatMessage[];
 }
 
+// A push that only grew the last message is cheap to draw; anything else (a thread opened) may
+// take long, and is drawn in a task of its own rather than in the frame.
+function onlyLastGrew(before: IChatMessage[], after: IChatMessage[]): boolean {
+  return before.length === after.length && before.length > 0 && before.every((message, index) => index === before.length - 1 || message === after[index]);
+}
+
 /**
- * The value as of the last animation frame: pushes that come faster than the screen is drawn are
- * drawn together, once a frame, and every frame shows the latest. The value is drawn within the
+ * The messages as of the last animation frame: pushes that come faster than the screen is drawn
+ * are drawn together, once a frame, and every frame shows the latest. A push is drawn within the
  * frame itself, so the frame paints it rather than the next one.
  */
-function useOncePerFrame<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  const latest = useRef(value);
-  latest.current = value;
+function useOncePerFrame(messages: IChatMessage[]): IChatMessage[] {
+  const [shown, setShown] = useState(messages);
+  const latest = useRef(messages);
+  latest.current = messages;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => flushSync(() => setShown(latest.current)));
+    const frame = requestAnimationFrame(() => {
+      if (onlyLastGrew(shownRef.current, latest.current)) flushSync(() => setShown(latest.current));
+      else setShown(latest.current);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [value]);
+  }, [messages]);
   return shown;
 }
 
