@@ -15,7 +15,7 @@ import { launchBrowser } from '../testing/browser.js';
 const require = createRequire(import.meta.url);
 
 export const title =
-  'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, and reopened; ordinary answers beside those that froze the page';
+  'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, reopened and scrolled through; ordinary answers beside those that froze the page';
 
 const PUSHES = 600;
 const THREADS = [0, 50, 200, 500];
@@ -99,7 +99,7 @@ function median(values: number[]): number {
 
 const format = (value: number, digits = 2) => value.toFixed(digits);
 
-const streamed = (name: string) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES})`;
+const streamed = (name: string, settleMs = 0) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES}, ${settleMs})`;
 
 interface StreamSummary {
   longestTask: number;
@@ -108,10 +108,10 @@ interface StreamSummary {
   behindMs: number;
 }
 
-async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number): Promise<StreamSummary> {
+async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, settleMs = 0): Promise<StreamSummary> {
   const all: StreamSummary[] = [];
   for (let run = 0; run < runs; run++) {
-    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name), `${name} into ${messages} messages`);
+    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name, settleMs), `${name} into ${messages} messages`);
     all.push({ longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
   }
   return {
@@ -153,13 +153,13 @@ export async function run(): Promise<void> {
     }
 
     for (const name of Object.keys(ANSWERS)) {
-      const stream = await streamInto(browser, origin, 0, name, 1);
+      const stream = await streamInto(browser, origin, 0, name, 1, REOPEN_SETTLE_MS);
       const reopen = `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`;
       const reopened = await measure(browser, origin, 'ours', 0, reopen, `${name} reopened`);
       const scrolled = await measure(browser, origin, 'ours', 0, `window.scrollThrough(${SCROLL_STEPS})`, `${name} scrolled through`, reopen);
       const worst = Math.max(stream.longestTask, reopened.longestTask, scrolled.longestTask);
       console.log(
-        `${name}: streamed, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
+        `${name}: streamed and settled, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
       );
     }
   } finally {
