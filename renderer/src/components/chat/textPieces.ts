@@ -41,7 +41,7 @@ function paragraphPieces(children: ElementContent[]): Element[] {
   const startPiece = () => {
     const element: Element = { type: 'element', tagName: 'span', properties: { className: ['block'] }, children: [] };
     pieces.push({ element, text: '' });
-    open = [element, ...open.slice(1).map((wrapper) => ({ ...wrapper, children: [] }))];
+    open = [element, ...open.slice(1).map((wrapper) => ({ ...wrapper, properties: { ...wrapper.properties }, children: [] }))];
     for (let depth = 1; depth < open.length; depth++) open[depth - 1]!.children.push(open[depth]!);
   };
   const append = (node: ElementContent, text: string) => {
