@@ -12,18 +12,25 @@ afterEach(() => {
 });
 
 describe('the chat body', () => {
-  // A frame that only asked for the drawing would paint the answer one frame late.
-  it('draws the messages of a push within the animation frame that follows it', () => {
+  // A frame that only asked for the drawing would paint the answer one frame late; a flood of text
+  // may take long to draw, and is drawn in a task of its own rather than in the frame.
+  it.each([
+    ['a small push', ' answer', true],
+    ['a flood of text', ` ${'word '.repeat(400)}`, false],
+  ])('draws %s within the animation frame that follows it: %s', async (_case, piece, inFrame) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const scrollRef = createRef<HTMLElement>();
     const question: IChatMessage = { role: 'user', content: 'Tell me' };
     const { rerender } = render(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: 'The' }]} />);
     act(() => vi.advanceTimersToNextFrame());
-    act(() => rerender(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: 'The answer' }]} />));
-    expect(screen.queryByText('The answer')).toBeNull();
+    const grown = `The${piece}`;
+    act(() => rerender(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: grown }]} />));
+    const drawn = () => screen.queryByText(grown.trim()) !== null;
+    expect(drawn()).toBe(false);
     // Outside `act`, nothing but the frame itself draws.
     reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     vi.advanceTimersToNextFrame();
-    expect(screen.getByText('The answer')).toBeTruthy();
+    expect(drawn()).toBe(inFrame);
+    await vi.waitFor(() => expect(drawn()).toBe(true));
   });
 });

@@ -14,16 +14,21 @@ interface ChatWrapperProps {
   messages: IChatMessage[];
 }
 
-// A push that only grew the last message is cheap to draw; anything else (a thread opened) may
-// take long, and is drawn in a task of its own rather than in the frame.
-function onlyLastGrew(before: IChatMessage[], after: IChatMessage[]): boolean {
-  return before.length === after.length && before.length > 0 && before.every((message, index) => index === before.length - 1 || message === after[index]);
+/** A push that grew the last message by at most this much is drawn within the frame. */
+const DRAWN_IN_FRAME_CHARS = 1000;
+
+// A push that only grew the last message a little is quick to draw; anything else (a thread
+// opened, a flood of text) may take long, and is drawn in a task of its own rather than in the frame.
+function grewALittle(before: IChatMessage[], after: IChatMessage[]): boolean {
+  if (before.length !== after.length || before.length === 0) return false;
+  const growth = after.at(-1)!.content.length - before.at(-1)!.content.length;
+  return growth >= 0 && growth <= DRAWN_IN_FRAME_CHARS && before.every((message, index) => index === before.length - 1 || message === after[index]);
 }
 
 /**
  * The messages as of the last animation frame: pushes that come faster than the screen is drawn
- * are drawn together, once a frame, and every frame shows the latest. A push is drawn within the
- * frame itself, so the frame paints it rather than the next one.
+ * are drawn together, once a frame, and every frame shows the latest. A small push is drawn within
+ * the frame itself, so the frame paints it rather than the next one.
  */
 function useOncePerFrame(messages: IChatMessage[]): IChatMessage[] {
   const [shown, setShown] = useState(messages);
@@ -33,7 +38,7 @@ function useOncePerFrame(messages: IChatMessage[]): IChatMessage[] {
   shownRef.current = shown;
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (onlyLastGrew(shownRef.current, latest.current)) flushSync(() => setShown(latest.current));
+      if (grewALittle(shownRef.current, latest.current)) flushSync(() => setShown(latest.current));
       else setShown(latest.current);
     });
     return () => cancelAnimationFrame(frame);
