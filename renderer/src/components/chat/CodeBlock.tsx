@@ -52,18 +52,17 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
   const { copiedId, isCopied, handleCodeCopy } = scope ?? own;
   // Hashed only when it matters: a block that streams is drawn again at every push, however long it is.
   const blockId = () => String(generateSimpleHash(blockText));
-  const customStyle = codeStyle['pre[class*="language-"]'];
   return (
     <div data-testid="code.block" className="font-mono">
       {blockText.length > LONG_CODE_CHARS ? (
-        <PlainCodeLines blockText={blockText} language={language} customStyle={customStyle} />
+        <PlainCodeLines blockText={blockText} language={language} />
       ) : (
         <CodeHighlighter
           language={language}
           style={codeStyle}
           useInlineStyles={false}
           className={CODE_HIGHLIGHTER_CLASS}
-          customStyle={customStyle}
+          customStyle={codeStyle['pre[class*="language-"]']}
           showLineNumbers
           startingLineNumber={1}
           wrapLines

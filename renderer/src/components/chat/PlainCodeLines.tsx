@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { CODE_HIGHLIGHTER_CLASS, codeStyle } from './codeHighlighter';
 
 /** Code longer than this is shown uncoloured in slices: highlighting it would hold the page for seconds. */
@@ -34,13 +33,13 @@ function lineNumbers({ firstLine, lineCount }: CodeSlice): string {
  * A long block as the highlighter lays it out, numbered and uncoloured, in slices that the browser
  * lays out only while they are near the view.
  */
-export function PlainCodeLines({ blockText, language, customStyle }: { blockText: string; language: string; customStyle: CSSProperties | undefined }) {
+export function PlainCodeLines({ blockText, language }: { blockText: string; language: string }) {
   const slices = codeSlices(blockText);
   const last = slices.at(-1)!;
   // As wide as the highest number, as the highlighter makes its numbers.
   const numberWidth = `${String(last.firstLine + last.lineCount - 1).length}.25em`;
   return (
-    <div className={`prismjs ${CODE_HIGHLIGHTER_CLASS}`} style={customStyle} data-testid="code.plainLines">
+    <div className={`prismjs ${CODE_HIGHLIGHTER_CLASS}`} style={codeStyle['pre[class*="language-"]']} data-testid="code.plainLines">
       <code className={`language-${language} block`} style={codeStyle['code[class*="language-"]']}>
         {slices.map((slice) => (
           <div
