@@ -15,7 +15,7 @@ import { launchBrowser } from '../testing/browser.js';
 const require = createRequire(import.meta.url);
 
 export const title =
-  'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, and reopened; ordinary answers beside those that froze the page';
+  'Render: answers streamed at 200 pushes a second into threads of 0 to 500 messages, reopened and scrolled through; ordinary answers beside those that froze the page';
 
 const PUSHES = 600;
 const THREADS = [0, 50, 200, 500];
@@ -23,6 +23,7 @@ const RUNS = 3;
 // The baseline parses everything at every push and falls far behind; it is measured once, for at most this long.
 const BASELINE_BUDGET_MS = 20_000;
 const REOPEN_SETTLE_MS = 3000;
+const SCROLL_STEPS = 120;
 const LONGEST_TASK_GOAL_MS = 100;
 const PER_PUSH_GOAL = 1.2;
 
@@ -72,13 +73,14 @@ function mainThreadTasks(trace: Buffer): number[] {
 
 const DISTANCE_FROM_BOTTOM = '(() => { const scroll = document.querySelector(\'[data-testid="chat.scroll"]\'); return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight; })()';
 
-/** Opens the bench page with a thread of this many messages and traces the main thread while `act` runs. */
-async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number, act: string, what: string): Promise<Figures<T>> {
+/** Opens the bench page with a thread of this many messages, runs `prepare`, and traces the main thread while `act` runs. */
+async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'baseline', messages: number, act: string, what: string, prepare?: string): Promise<Figures<T>> {
   const page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
   await page.goto(`${origin}/index.html?mode=${mode}&messages=${messages}`);
   await page.getByTestId('chat.scroll').waitFor();
   await page.waitForFunction('document.fonts.status === "loaded"');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  if (prepare) await page.evaluate(prepare);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const result = await page.evaluate<T>(act);
   const trace = await browser.stopTracing();
@@ -97,7 +99,7 @@ function median(values: number[]): number {
 
 const format = (value: number, digits = 2) => value.toFixed(digits);
 
-const streamed = (name: string) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES})`;
+const streamed = (name: string, settleMs = 0) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES}, ${settleMs})`;
 
 interface StreamSummary {
   longestTask: number;
@@ -106,10 +108,10 @@ interface StreamSummary {
   behindMs: number;
 }
 
-async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number): Promise<StreamSummary> {
+async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, settleMs = 0): Promise<StreamSummary> {
   const all: StreamSummary[] = [];
   for (let run = 0; run < runs; run++) {
-    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name), `${name} into ${messages} messages`);
+    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name, settleMs), `${name} into ${messages} messages`);
     all.push({ longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
   }
   return {
@@ -151,10 +153,14 @@ export async function run(): Promise<void> {
     }
 
     for (const name of Object.keys(ANSWERS)) {
-      const stream = await streamInto(browser, origin, 0, name, 1);
-      const reopened = await measure(browser, origin, 'ours', 0, `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`, `${name} reopened`);
-      const worst = Math.max(stream.longestTask, reopened.longestTask);
-      console.log(`${name}: streamed, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`);
+      const stream = await streamInto(browser, origin, 0, name, 1, REOPEN_SETTLE_MS);
+      const reopen = `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`;
+      const reopened = await measure(browser, origin, 'ours', 0, reopen, `${name} reopened`);
+      const scrolled = await measure(browser, origin, 'ours', 0, `window.scrollThrough(${SCROLL_STEPS})`, `${name} scrolled through`, reopen);
+      const worst = Math.max(stream.longestTask, reopened.longestTask, scrolled.longestTask);
+      console.log(
+        `${name}: streamed and settled, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
+      );
     }
   } finally {
     await browser.close();

@@ -90,6 +90,30 @@ describe('an answer', () => {
   });
 });
 
+describe('a very long answer', () => {
+  it('draws a huge code block and a paragraph of one long line in pieces, laying out only those near the view', async () => {
+    app = await openChatApp(browser);
+    const code = Array.from({ length: 2000 }, (_, line) => `const value${line} = compute(${line});`).join('\n');
+    const words = 'Words of one very long line, as a model might write it. '.repeat(4000);
+    const answer = await answeredWith(app, { kind: 'completion', content: `\`\`\`ts\n${code}\n\`\`\`\n\n${words}**in bold** ${words}The end.` });
+    await answer.locator('p > span.block').first().waitFor();
+    await answer.getByText('The end.').waitFor();
+    expect(await answer.locator('p strong').textContent()).toBe('in bold');
+    const block = answer.getByTestId('code.block');
+    expect(await block.locator('.token').count()).toBe(0);
+    const numbers = await block.locator('.react-syntax-highlighter-line-number').allTextContents();
+    expect(numbers.at(-1)!.split('\n').at(-1)).toBe('2001');
+    expect(await distanceFromBottom(app.page)).toBeLessThan(2);
+    // The view stands at the end of the answer: what is far above it is not laid out until it comes near.
+    const skipped = (selector: string) => answer.locator(selector).first().evaluate((element) => !element.checkVisibility({ contentVisibilityAuto: true }));
+    for (const selector of ['p strong', '[data-testid="code.plainLines"] .linenumber']) {
+      expect(await skipped(selector)).toBe(true);
+      await answer.locator(selector).first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await expect.poll(() => skipped(selector)).toBe(false);
+    }
+  });
+});
+
 describe('the scroll pin', () => {
   it('takes the view to the bottom when a question is sent from higher up, and leaves it while the user opens a bubble', async () => {
     app = await openChatApp(browser);

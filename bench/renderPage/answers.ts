@@ -66,6 +66,17 @@ function unbrokenText(chars: number): string {
   return Array.from({ length: Math.ceil(chars / (PROSE.length + 1)) }, () => PROSE).join('\n');
 }
 
+/** A fenced block of TypeScript of this many lines (about 20 characters each). */
+function codeFence(lines: number): string {
+  const code = Array.from({ length: lines }, (_, index) => `const value${index} = compute(${index}, "line");`);
+  return ['Here is the generated table:', '', '```ts', ...code, '```', '', 'That is all.'].join('\n');
+}
+
+/** One line of prose of about this many characters, with no line break at all. */
+function singleLine(chars: number): string {
+  return Array.from({ length: Math.ceil(chars / (PROSE.length + 1)) }, () => PROSE).join(' ');
+}
+
 function mermaidSequence(messages: number): string {
   const lines = Array.from({ length: messages }, (_, index) => `  ${index % 2 === 0 ? 'Alice->>Bob' : 'Bob-->>Alice'}: message ${index + 1}`);
   return ['Here is the exchange:', '', '```mermaid', 'sequenceDiagram', ...lines, '```', '', 'That is all.'].join('\n');
@@ -84,6 +95,8 @@ export const ANSWERS: Record<string, () => string> = {
   '"*a " nested 5,000 deep': () => `${'*a '.repeat(5000)}${' a*'.repeat(5000)}`,
   '1 MB of prose without blank lines': () => unbrokenText(1_000_000),
   '5 MB of plain text': () => plainText(5_000_000),
+  'a code fence of 1 MB (25,000 lines)': () => codeFence(25_000),
+  'a single line of 2 MB': () => singleLine(2_000_000),
   'a Mermaid sequence of 2,500 messages': () => mermaidSequence(2500),
   '150 nested subgraphs': () => nestedSubgraphs(150),
 };

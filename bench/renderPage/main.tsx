@@ -97,9 +97,10 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /**
  * Streams an answer as the provider sends it: a push every 5 ms, each a task of its own as a
- * message from the bridge's socket is, whether or not the page has drawn the last one.
+ * message from the bridge's socket is, whether or not the page has drawn the last one; then gives
+ * the page this long to settle what it drew.
  */
-function streamAtPace(name: string, pushCount: number): Promise<StreamFigures> {
+function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<StreamFigures> {
   useLLMChatStore.getState().addMessage({ role: 'user', content: 'Write the answer.' });
   const queue = pieces(ANSWERS[name]!(), pushCount);
   return new Promise((resolve) => {
@@ -113,7 +114,9 @@ function streamAtPace(name: string, pushCount: number): Promise<StreamFigures> {
       if (received < queue.length) return;
       await nextFrame();
       await nextFrame();
-      resolve({ pushes: queue.length, wallMs: performance.now() - start, sendMs: ((queue.length - 1) * 1000) / PUSHES_PER_SECOND });
+      const wallMs = performance.now() - start;
+      await new Promise((settled) => setTimeout(settled, settleMs));
+      resolve({ pushes: queue.length, wallMs, sendMs: ((queue.length - 1) * 1000) / PUSHES_PER_SECOND });
     };
     const timer = setInterval(() => {
       const due = Math.min(queue.length, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
@@ -131,11 +134,24 @@ async function reopen(name: string, settleMs: number): Promise<void> {
   await nextFrame();
 }
 
+/** Scrolls the thread from its top to its bottom in this many steps, one a frame, as a user drags the scroll bar. */
+async function scrollThrough(steps: number): Promise<void> {
+  const scroll = document.querySelector<HTMLElement>('[data-testid="chat.scroll"]')!;
+  for (let step = 0; step <= steps; step++) {
+    scroll.scrollTop = ((scroll.scrollHeight - scroll.clientHeight) * step) / steps;
+    await nextFrame();
+  }
+  scroll.scrollTop = scroll.scrollHeight;
+  await nextFrame();
+  await nextFrame();
+}
+
 declare global {
   interface Window {
     runBench(pushCount: number, budgetMs: number): Promise<number>;
-    streamAtPace(name: string, pushCount: number): Promise<StreamFigures>;
+    streamAtPace(name: string, pushCount: number, settleMs?: number): Promise<StreamFigures>;
     reopen(name: string, settleMs: number): Promise<void>;
+    scrollThrough(steps: number): Promise<void>;
   }
 }
 
@@ -149,6 +165,7 @@ const root = createRoot(document.getElementById('root')!);
 window.runBench = stream;
 window.streamAtPace = streamAtPace;
 window.reopen = reopen;
+window.scrollThrough = scrollThrough;
 root.render(
   <WarmUp
     onDone={() => {

@@ -1,5 +1,6 @@
 import { CircleAlert, Pencil } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { IChatMessage } from '../../../../shared/chat';
 import { useProgressStore } from '../../stores/useProgressStore';
 import { LoadingSpinner } from '../common/LoadingSpinner';
@@ -13,18 +14,35 @@ interface ChatWrapperProps {
   messages: IChatMessage[];
 }
 
+/** A push that grew the last message by at most this much is drawn within the frame. */
+const DRAWN_IN_FRAME_CHARS = 1000;
+
+// A push that only grew the last message a little is quick to draw; anything else (a thread
+// opened, a flood of text) may take long, and is drawn in a task of its own rather than in the frame.
+function grewALittle(before: IChatMessage[], after: IChatMessage[]): boolean {
+  if (before.length !== after.length || before.length === 0) return false;
+  const growth = after.at(-1)!.content.length - before.at(-1)!.content.length;
+  return growth >= 0 && growth <= DRAWN_IN_FRAME_CHARS && before.every((message, index) => index === before.length - 1 || message === after[index]);
+}
+
 /**
- * The value as of the last animation frame: pushes that come faster than the screen is drawn are
- * drawn together, once a frame, and every frame shows the latest.
+ * The messages as of the last animation frame: pushes that come faster than the screen is drawn
+ * are drawn together, once a frame, and every frame shows the latest. A small push is drawn within
+ * the frame itself, so the frame paints it rather than the next one.
  */
-function useOncePerFrame<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  const latest = useRef(value);
-  latest.current = value;
+function useOncePerFrame(messages: IChatMessage[]): IChatMessage[] {
+  const [shown, setShown] = useState(messages);
+  const latest = useRef(messages);
+  latest.current = messages;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(latest.current));
+    const frame = requestAnimationFrame(() => {
+      if (grewALittle(shownRef.current, latest.current)) flushSync(() => setShown(latest.current));
+      else setShown(latest.current);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [value]);
+  }, [messages]);
   return shown;
 }
 

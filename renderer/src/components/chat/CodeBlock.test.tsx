@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAnswer } from '../../testSupport/renderAnswer';
 import { languageWord } from './CodeBlock';
+import { LONG_CODE_CHARS } from './PlainCodeLines';
 
 const writeText = vi.fn((_text: string) => Promise.resolve());
 
@@ -36,6 +37,33 @@ describe('code blocks', () => {
     expect([...block.querySelectorAll('.react-syntax-highlighter-line-number')].map((number) => number.textContent)).toEqual(['1', '2', '3']);
     expect([...block.querySelectorAll('.token')].map((token) => token.textContent)).toContain('const');
     expect(container.querySelectorAll('pre')).toHaveLength(1);
+  });
+
+  // A block past the limit is numbered as the highlighter numbers it, uncoloured; one at the limit is still highlighted.
+  it.each([
+    ['at the limit', LONG_CODE_CHARS, true],
+    ['past the limit', LONG_CODE_CHARS + 1, false],
+  ])('highlights a block %s only while it is not too long to highlight at once', (_case, chars, highlighted) => {
+    const line = 'const a = 1;\n';
+    const body = `${line.repeat(Math.floor(chars / line.length))}${'x'.repeat(chars % line.length)}`.slice(0, chars - 1);
+    renderAnswer(fence('js', body));
+    const block = screen.getByTestId('code.block');
+    expect(block.querySelector('.token') !== null).toBe(highlighted);
+    expect(block.querySelector('[data-testid="code.plainLines"]') === null).toBe(highlighted);
+    expect(within(block).getByTestId('code.language').textContent).toBe('js');
+    const numbers = [...block.querySelectorAll('.react-syntax-highlighter-line-number')].flatMap((element) => element.textContent!.split('\n'));
+    expect(numbers).toEqual(Array.from({ length: body.split('\n').length + 1 }, (_, index) => String(index + 1)));
+    const code = block.firstElementChild!.cloneNode(true) as Element;
+    for (const number of code.querySelectorAll('.react-syntax-highlighter-line-number')) number.remove();
+    expect(code.textContent!.replaceAll('\n', '')).toBe(body.replaceAll('\n', ''));
+  });
+
+  it('copies a block too long to highlight whole, and marks it copied', () => {
+    const body = 'print(1)\n'.repeat(LONG_CODE_CHARS / 4);
+    renderAnswer(fence('py', body));
+    fireEvent.click(screen.getByTestId('code.copy'));
+    expect(writeText).toHaveBeenCalledWith(body);
+    expect(screen.getByTestId('code.copy').textContent).toBe('Copied');
   });
 
   it.each(['klingon', 'Mermaid', 'CaptureXtension'])('shows a block in %s uncoloured, with its footer', (language) => {

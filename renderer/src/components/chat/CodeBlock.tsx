@@ -4,6 +4,7 @@ import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
 import { CODE_HIGHLIGHTER_CLASS, CodeHighlighter, codeStyle } from './codeHighlighter';
 import { MermaidComponent } from './MermaidComponent';
+import { LONG_CODE_CHARS, PlainCodeLines } from './PlainCodeLines';
 
 const COPIED_FOR_MS = 2000;
 
@@ -49,26 +50,31 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
   const scope = useContext(CopiedMarkContext);
   const own = useCopiedMark();
   const { copiedId, isCopied, handleCodeCopy } = scope ?? own;
-  const blockId = String(generateSimpleHash(blockText));
+  // Hashed only when it matters: a block that streams is drawn again at every push, however long it is.
+  const blockId = () => String(generateSimpleHash(blockText));
   return (
     <div data-testid="code.block" className="font-mono">
-      <CodeHighlighter
-        language={language}
-        style={codeStyle}
-        useInlineStyles={false}
-        className={CODE_HIGHLIGHTER_CLASS}
-        customStyle={codeStyle['pre[class*="language-"]']}
-        showLineNumbers
-        startingLineNumber={1}
-        wrapLines
-        PreTag="div"
-      >
-        {blockText}
-      </CodeHighlighter>
+      {blockText.length > LONG_CODE_CHARS ? (
+        <PlainCodeLines blockText={blockText} language={language} />
+      ) : (
+        <CodeHighlighter
+          language={language}
+          style={codeStyle}
+          useInlineStyles={false}
+          className={CODE_HIGHLIGHTER_CLASS}
+          customStyle={codeStyle['pre[class*="language-"]']}
+          showLineNumbers
+          startingLineNumber={1}
+          wrapLines
+          PreTag="div"
+        >
+          {blockText}
+        </CodeHighlighter>
+      )}
       <div className="flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
         <span data-testid="code.language">{language}</span>
-        <span data-testid="code.copy" className="cursor-pointer select-none hover:text-white" onClick={() => handleCodeCopy(blockText, blockId)}>
-          {isCopied && copiedId === blockId ? 'Copied' : 'Copy'}
+        <span data-testid="code.copy" className="cursor-pointer select-none hover:text-white" onClick={() => handleCodeCopy(blockText, blockId())}>
+          {isCopied && copiedId === blockId() ? 'Copied' : 'Copy'}
         </span>
       </div>
     </div>

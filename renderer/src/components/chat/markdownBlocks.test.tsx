@@ -61,6 +61,7 @@ describe('splitting an answer into blocks', () => {
     ['prose with blank lines and a fence', SAMPLES[0]![1].repeat(40)],
     ['prose without blank lines', unbroken(400)],
     ['a long table', `| a | b |\n|---|---|\n${'| cell | cell |\n'.repeat(1000)}`],
+    ['a long fence with blank lines inside', `Before.\n\n\`\`\`ts\n${'const a = 1;\n\n'.repeat(2000)}\`\`\`\n\nAfter.\n\n- item`],
     ['a text that defines a link late', `${unbroken(100)}\n\n[s]: https://example.com\n\nMore.`],
   ])('splits %s grown piece by piece as it splits the whole', (_case, text) => {
     let split: BlockSplit | undefined;

@@ -10,13 +10,14 @@ interface ScanState {
 
 /**
  * An answer split into blocks, with what it takes to split a longer version of the same text:
- * the last block may still grow, so the scan starts again where it began.
+ * the last line may still grow, so the scan starts again where that line began.
  */
 export interface BlockSplit {
   text: string;
   blocks: string[];
   lastBlockStart: number;
-  lastBlockState: ScanState;
+  lastLineStart: number;
+  lastLineState: ScanState;
 }
 
 /** A block longer than this is split by line even without a blank line, so that no push parses more. */
@@ -39,33 +40,36 @@ const START_STATE: ScanState = { fence: undefined, mathFence: 0, containers: [],
  * `LONG_BLOCK_CHARS` is also split before a line of its own at the left margin, which costs such
  * a block only the soft break between those two lines.
  *
- * Given the split of an earlier text that the new text extends, only the last block onwards is
+ * Given the split of an earlier text that the new text extends, only the last line onwards is
  * scanned again.
  */
 export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockSplit {
-  if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], lastBlockStart: 0, lastBlockState: START_STATE };
+  if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], lastBlockStart: 0, lastLineStart: 0, lastLineState: START_STATE };
   const grows = previous !== undefined && text.length >= previous.text.length && text.startsWith(previous.text);
   const blocks = grows ? previous.blocks.slice(0, -1) : [];
   let start = grows ? previous.lastBlockStart : 0;
-  let startState = grows ? previous.lastBlockState : START_STATE;
-  const state: ScanState = { ...startState, containers: [...startState.containers] };
+  let lineStart = grows ? previous.lastLineStart : 0;
+  const state = copyState(grows ? previous.lastLineState : START_STATE);
 
-  let lineStart = start;
-  while (lineStart <= text.length) {
+  for (;;) {
     const lineBreak = text.indexOf('\n', lineStart);
     const lineEnd = lineBreak === -1 ? text.length : lineBreak;
     const line = text.slice(lineStart, lineEnd);
     if (lineStart > start && splitsBefore(line, state, lineStart - start)) {
       blocks.push(text.slice(start, lineStart));
       start = lineStart;
-      startState = { ...state, containers: [...state.containers] };
     }
-    scanLine(line, state);
+    // The last line may still grow: it is scanned with the text that ends it.
     if (lineBreak === -1) break;
+    scanLine(line, state);
     lineStart = lineBreak + 1;
   }
   blocks.push(text.slice(start));
-  return { text, blocks, lastBlockStart: start, lastBlockState: startState };
+  return { text, blocks, lastBlockStart: start, lastLineStart: lineStart, lastLineState: state };
+}
+
+function copyState(state: ScanState): ScanState {
+  return { ...state, containers: [...state.containers] };
 }
 
 function splitsBefore(line: string, state: ScanState, blockLength: number): boolean {

@@ -9,6 +9,7 @@ import { captureXtensionPlugin } from '../llmUIExtensions/directive/captureXtens
 import { captureXtensionSyntax } from '../llmUIExtensions/directive/captureXtensionSyntax';
 import { customPureMathPlugin } from './customPureMathPlugin';
 import { rehypeMath } from './mathTypesetting';
+import { rehypeLongParagraphs } from './textPieces';
 
 /**
  * Passes run over the parsed Markdown after its syntax extensions (a pass gets the tree and the
@@ -21,7 +22,8 @@ export const remarkPlugins: PluggableList = [remarkGfm, remarkDirective, customP
 export const rehypePlugins: PluggableList = [rehypeMath];
 
 // The renderer's own pipeline up to its syntax tree: HTML in the text is kept as raw nodes, which drawing shows as text.
-const processor = unified().use(remarkParse).use(remarkPlugins).use(remarkRehype, { allowDangerousHtml: true }).use(rehypePlugins).freeze();
+// Then a paragraph too long to lay out at once is cut into pieces.
+const processor = unified().use(remarkParse).use(remarkPlugins).use(remarkRehype, { allowDangerousHtml: true }).use(rehypePlugins).use(rehypeLongParagraphs).freeze();
 
 /** The syntax tree of a block of Markdown, math typeset, as the Markdown renderer draws it. Needs no page: a worker runs it too. */
 export function markdownTree(source: string): Root {

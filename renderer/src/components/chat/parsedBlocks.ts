@@ -7,7 +7,7 @@ import { exceedsReadableNesting } from './markdownNesting';
 import { elementTable } from './markdownOptions';
 import { markdownTree } from './markdownSyntax';
 import type { TreeAnswer, TreeRequest } from './markdownWorker';
-import { estimatedHeight } from './textHeight';
+import { PIECE_CHARS, pieceEnd, pieceStyle } from './textPieces';
 
 export interface ParsedBlock {
   element: ReactElement;
@@ -20,8 +20,6 @@ const PARSE_NOW_CHARS = 4000;
 /** Parsing done in one later task of the page, where no worker runs. */
 const PARSE_LATER_MS = 20;
 
-/** Text of a block shown as it stands goes in pieces of about this length, each laid out only while it is near the view. */
-const PLAIN_PIECE_CHARS = 2000;
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
 onTypesetterArrived(() => parsedBlocks.clear());
@@ -30,16 +28,11 @@ let charsParsedInTask = 0;
 
 function plainPieces(source: string): string[] {
   const pieces: string[] = [];
-  let start = 0;
-  while (source.length - start > PLAIN_PIECE_CHARS) {
-    const space = source.lastIndexOf(' ', start + PLAIN_PIECE_CHARS);
-    let end = space > start ? space + 1 : start + PLAIN_PIECE_CHARS;
-    // Never between the two halves of a character outside the basic plane.
-    if (/[\uD800-\uDBFF]/.test(source[end - 1]!)) end -= 1;
+  for (let start = 0; start < source.length || pieces.length === 0; ) {
+    const end = pieceEnd(source, start, PIECE_CHARS);
     pieces.push(source.slice(start, end));
     start = end;
   }
-  pieces.push(source.slice(start));
   return pieces;
 }
 
@@ -53,7 +46,7 @@ export function plainBlock(source: string): ReactElement {
   const children = pieces.map((piece, index) =>
     createElement(
       'span',
-      { key: index, className: 'block', style: pieces.length > 1 ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight(piece)}px` } : undefined },
+      { key: index, className: 'block', style: pieces.length > 1 ? pieceStyle(piece) : undefined },
       piece,
     ),
   );
