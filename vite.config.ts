@@ -25,14 +25,23 @@ function fixedAssets(): Plugin {
   };
 }
 
+// The worker has no document, so its Markdown parser reads character references from its own
+// table; the page reads them through its document, without the table.
+function characterReferencesWithoutDocument(): Plugin {
+  const table = require.resolve('decode-named-character-reference');
+  return {
+    name: 'halvaspar-worker-character-references',
+    enforce: 'pre',
+    resolveId: (source) => (source === 'decode-named-character-reference' ? table : null),
+  };
+}
+
 export default defineConfig({
   root: 'renderer',
   base: './',
   plugins: [react(), tailwindcss(), fixedAssets(), brotliCopies()],
-  // The worker that parses answers is a module, so it can share chunks with the page; it has no
-  // document, so the Markdown parser reads character references from its own table, not through one.
-  worker: { format: 'es' },
-  resolve: { alias: { 'decode-named-character-reference': require.resolve('decode-named-character-reference') } },
+  // The worker that parses answers is a module, so it can share chunks of its own.
+  worker: { format: 'es', plugins: () => [characterReferencesWithoutDocument()] },
   build: {
     outDir: '../dist/renderer',
     emptyOutDir: true,

@@ -64,6 +64,15 @@ describe('a rendered answer', () => {
     await page.setViewportSize({ width: 1024, height: 700 });
   });
 
+  // A short answer is parsed by the page, which reads references through its document; a long one by the worker, from its own table.
+  it.each([
+    ['short', ''],
+    ['long', 'Filler words for a long answer. '.repeat(200)],
+  ])('reads named and numbered character references in a %s paragraph', async (_length, filler) => {
+    const answer = await answered(`${filler}Fees &copy; &AElig;sir &amp; co &#8364;5 &notareference;`);
+    expect(await answer.locator('p').last().innerText()).toBe(`${filler}Fees © Æsir & co €5 &notareference;`);
+  });
+
   it('hands a web link to a new window, and a javascript: link opens nothing', async () => {
     const answer = await answered('Open [the almanac](https://example.com/almanac) or [this](javascript:window.hostileRan="link").');
     const { page } = app();

@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadCodeHighlighter } from '../components/chat/codeHighlighterLoader';
 import { loadTypesetter } from '../components/chat/mathTypesetting';
 
 // Without test globals the testing library cannot unmount by itself.
@@ -15,5 +16,7 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 };
 
-// The typesetter comes with the page's first formula; tests start with it there.
+// The typesetter comes with the page's first formula, the highlighter with its first code block;
+// tests start with both there.
 await loadTypesetter();
+await loadCodeHighlighter();

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type Compone
 import type { ExtraProps } from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
-import { CODE_HIGHLIGHTER_CLASS, CodeHighlighter, codeStyle } from './codeHighlighter';
+import { useCodeHighlighter } from './codeHighlighterLoader';
+import { CODE_HIGHLIGHTER_CLASS, codeStyle } from './codeStyle';
 import { MermaidComponent } from './MermaidComponent';
 import { LONG_CODE_CHARS, PlainCodeLines } from './PlainCodeLines';
 
@@ -52,12 +53,13 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
   const { copiedId, isCopied, handleCodeCopy } = scope ?? own;
   // Hashed only when it matters: a block that streams is drawn again at every push, however long it is.
   const blockId = () => String(generateSimpleHash(blockText));
+  const Highlighter = useCodeHighlighter();
   return (
     <div data-testid="code.block" className="font-mono">
-      {blockText.length > LONG_CODE_CHARS ? (
+      {!Highlighter || blockText.length > LONG_CODE_CHARS ? (
         <PlainCodeLines blockText={blockText} language={language} />
       ) : (
-        <CodeHighlighter
+        <Highlighter
           language={language}
           style={codeStyle}
           useInlineStyles={false}
@@ -69,7 +71,7 @@ function HighlightedBlock({ blockText, language }: { blockText: string; language
           PreTag="div"
         >
           {blockText}
-        </CodeHighlighter>
+        </Highlighter>
       )}
       <div className="flex h-10 items-center justify-between rounded-b-[0.5em] bg-black px-4 font-sans text-[#ccc]">
         <span data-testid="code.language">{language}</span>

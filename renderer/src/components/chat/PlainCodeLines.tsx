@@ -1,4 +1,4 @@
-import { CODE_HIGHLIGHTER_CLASS, codeStyle } from './codeHighlighter';
+import { CODE_HIGHLIGHTER_CLASS, codeStyle } from './codeStyle';
 
 /** Code longer than this is shown uncoloured in slices: highlighting it would hold the page for seconds. */
 export const LONG_CODE_CHARS = 20_000;

@@ -39,7 +39,6 @@ import toml from 'react-syntax-highlighter/dist/esm/languages/prism/toml';
 import tsx from 'react-syntax-highlighter/dist/esm/languages/prism/tsx';
 import typescript from 'react-syntax-highlighter/dist/esm/languages/prism/typescript';
 import yaml from 'react-syntax-highlighter/dist/esm/languages/prism/yaml';
-import oneLight from 'react-syntax-highlighter/dist/esm/styles/prism/one-light';
 
 // Each grammar also brings its usual short names (js, ts, py, sh, html, yml...). A language
 // without a grammar here is shown as plain text; the highlighter never guesses one.
@@ -51,36 +50,3 @@ const GRAMMARS = {
 for (const [name, grammar] of Object.entries(GRAMMARS)) PrismLight.registerLanguage(name, grammar);
 
 export { PrismLight as CodeHighlighter };
-
-/** The colours of highlighted code: the light Prism theme on the code box's own background. */
-export const codeStyle: Record<string, React.CSSProperties> = {
-  ...oneLight,
-  'pre[class*="language-"]': { ...oneLight['pre[class*="language-"]'], background: 'transparent', margin: 0, padding: 0, borderRadius: 0, overflow: 'visible' },
-  'code[class*="language-"]': { ...oneLight['code[class*="language-"]'], background: 'transparent' },
-};
-
-/** The class that scopes the colours of the code style sheet to the highlighter's blocks. */
-export const CODE_HIGHLIGHTER_CLASS = 'code-highlighter';
-
-const declaration = (property: string, value: unknown) => `${property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`).replace(/^(webkit|moz|ms|o)-/, '-$1-')}: ${String(value)}`;
-
-/**
- * The token colours of a style object as a style sheet for the highlighter's class names. A bare
- * key names a class, as the highlighter's inline styles read it; the outer elements' own rules
- * (`pre[...]`, `code[...]`) stay inline styles, given once a block.
- */
-export function codeStyleSheet(style: Record<string, React.CSSProperties>): string {
-  return Object.entries(style)
-    .filter(([selector]) => !/^(code|pre|div|:not)\b/.test(selector))
-    .map(([selector, rules]) => {
-      const scoped = `.${CODE_HIGHLIGHTER_CLASS} ${selector.startsWith('.') ? '' : '.'}${selector}`;
-      return `${scoped} { ${Object.entries(rules).map(([property, value]) => declaration(property, value)).join('; ')} }`;
-    })
-    .join('\n');
-}
-
-// Class names instead of inline styles: the highlighter works out inline styles token by token
-// against every key of the style, which made a block of a few lines cost tens of milliseconds.
-const sheet = document.createElement('style');
-sheet.textContent = codeStyleSheet(codeStyle);
-document.head.append(sheet);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
-import { codeStyleSheet } from './codeHighlighter';
+import { codeStyleSheet } from './codeStyle';
 
 describe('the code style sheet', () => {
   it.each<[string, Record<string, CSSProperties>, string]>([
