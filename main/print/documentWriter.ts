@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { PreparedDocumentParts } from './printDocument.js';
+import type { PreparedDocumentParts } from './printPageFiles.js';
 
 /** One answer to convert, and the file its print document goes to. */
 export interface DocumentJob {

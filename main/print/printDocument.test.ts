@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { buildPrintDocument, DIAGRAM_DRAWER_DOCUMENT, FOOTER_TEXT } from './printDocument.js';
+import { buildPrintDocument, FOOTER_TEXT } from './printDocument.js';
+import { DIAGRAM_DRAWER_DOCUMENT } from './printPageFiles.js';
 
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -6,7 +6,7 @@ import { errorText } from '../../shared/errorText.js';
 import type { PrintPage, PrintPageFiles, PrintParts, SaveFileOptions, ServedFile } from '../platform/platform.js';
 import { writePrintDocument } from './documentWriter.js';
 import { mergePdfs } from './pdfMerger.js';
-import { DIAGRAM_DRAWER_DOCUMENT, PAGE_CARD_CLASS, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printDocument.js';
+import { DIAGRAM_DRAWER_DOCUMENT, PAGE_CARD_CLASS, PRINT_PAGE_PATHS, type PreparedDocumentParts } from './printPageFiles.js';
 
 /** How long the print page has to report that it has rendered. */
 export const RENDER_TIMEOUT_MS = 120_000;

@@ -1,4 +1,3 @@
-import { Agent } from 'undici';
 import { bearerKey, withoutKeyIn } from './keyRedaction.js';
 
 // As the official client takes it: the base carries the API's version path, the paths follow it.
@@ -18,8 +17,10 @@ export interface RequestTimeouts {
 const timeouts: RequestTimeouts = { headersMs: 600_000, idleMs: 300_000 };
 
 // Node's fetch gives up on its own after 300 seconds without headers or between two chunks; with
-// its limits off, the guard's time-outs below are the ones that apply.
-const dispatcher = new Agent({ headersTimeout: 0, bodyTimeout: 0 });
+// its limits off, the guard's time-outs below are the ones that apply. The package takes longer to
+// load than most of the back end, so it comes with the first request, not with the start.
+let dispatcher: Promise<object> | undefined;
+const limitlessDispatcher = () => (dispatcher ??= import('undici').then(({ Agent }) => new Agent({ headersTimeout: 0, bodyTimeout: 0 })));
 // Node's fetch takes the package's dispatcher; only the type bundled with Node lags behind it.
 const fetchThrough = fetch as (address: string, init: Omit<RequestInit, 'dispatcher'> & { dispatcher: object }) => Promise<Response>;
 
@@ -202,7 +203,7 @@ async function send(path: string, init: RequestInit, guard: RequestGuard, kind: 
   guard.startHeadersTimer();
   let response: Response;
   try {
-    response = await fetchThrough(address, { ...init, signal: guard.signal, dispatcher });
+    response = await fetchThrough(address, { ...init, signal: guard.signal, dispatcher: await limitlessDispatcher() });
   } catch (error) {
     guard.finish();
     const reason = guard.reasonFor(error);
