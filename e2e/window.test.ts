@@ -107,11 +107,17 @@ describe('the application window', () => {
 
   it('hands http and https links to the system browser as one argument each, closes new windows, and stays on the page', async () => {
     const tricky = `https://example.com/a?b=1&c=$(touch ${sentinel})`;
-    await follow({ href: tricky });
-    await follow({ href: 'http://example.org/page' });
-    await follow({ href: 'https://example.net/new', target: '_blank' });
-    await evaluate(`void window.open('https://example.edu/popup')`);
-    await expect.poll(opened, { timeout: 10_000 }).toEqual([
+    // Each waits until the one before it has been handed on: a page's next navigation would cancel one still starting.
+    const handedOn = async (leave: () => Promise<void>) => {
+      const before = opened().length;
+      await leave();
+      await expect.poll(() => opened().length, { timeout: 10_000 }).toBe(before + 1);
+    };
+    await handedOn(() => follow({ href: tricky }));
+    await handedOn(() => follow({ href: 'http://example.org/page' }));
+    await handedOn(() => follow({ href: 'https://example.net/new', target: '_blank' }));
+    await handedOn(() => evaluate(`void window.open('https://example.edu/popup')`));
+    expect(opened()).toEqual([
       'https://example.com/a?b=1&c=$(touch%20' + sentinel + ')',
       'http://example.org/page',
       'https://example.net/new',
