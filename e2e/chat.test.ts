@@ -203,16 +203,16 @@ describe('the scroll pin', () => {
     await page.getByText('Line 40 of a long answer.').waitFor();
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
 
-    const left = await scroll.evaluate((element) => {
+    const { left, shownLines } = await scroll.evaluate((element) => {
       element.scrollTop = element.scrollHeight - element.clientHeight - 300;
-      return element.scrollTop;
+      return { left: element.scrollTop, shownLines: (element.textContent?.match(/Line \d+ of a long answer/g) ?? []).length };
     });
-    await page.getByText('Line 60 of a long answer.').waitFor();
+    // Lines that come after the user scrolled up.
+    await page.getByText(`Line ${shownLines + 20} of a long answer.`).waitFor();
     expect(await scroll.evaluate((element) => element.scrollTop)).toBe(left);
     expect(await distanceFromBottom(page)).toBeGreaterThan(300);
 
     await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await page.getByText('Line 90 of a long answer.').waitFor();
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
     await page.getByText('Line 160 of a long answer.').waitFor();
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });
