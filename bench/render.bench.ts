@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -165,5 +165,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
+    rmSync(root, { recursive: true, force: true });
   }
 }
