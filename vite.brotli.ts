@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { BROTLI_SUFFIX } from './main/platform/staticFiles';
 
 // Files already compressed in their own format gain nothing, and the smallest not enough to matter.
 const COMPRESSED_TYPES = /\.(js|css|html|svg|json|ttf)$/;
@@ -16,7 +17,7 @@ export function brotliCopies(): Plugin {
         const source = output.type === 'chunk' ? Buffer.from(output.code) : Buffer.from(output.source);
         if (!COMPRESSED_TYPES.test(output.fileName) || source.length < SMALLEST_COMPRESSED) continue;
         const compressed = brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } });
-        writeFileSync(join(options.dir!, `${output.fileName}.br`), compressed);
+        writeFileSync(join(options.dir!, `${output.fileName}${BROTLI_SUFFIX}`), compressed);
       }
     },
   };

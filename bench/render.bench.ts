@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { serveStatic } from '../main/platform/staticFiles.js';
 import { launchBrowser } from '../testing/browser.js';
+import { median } from './statistics.js';
 
 const require = createRequire(import.meta.url);
 
@@ -92,10 +93,6 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
   return { result, longestTask: Math.max(0, ...tasks), mainThread: tasks.reduce((sum, task) => sum + task, 0) };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 const format = (value: number, digits = 2) => value.toFixed(digits);
 

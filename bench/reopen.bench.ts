@@ -9,6 +9,7 @@ import { startBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { earlierThread } from './renderPage/answers.js';
 import { libraryFolder } from './library.js';
+import { median } from './statistics.js';
 
 export const title = 'Reopen: a 500-message thread with code, tables and formulas from the History panel of a 1M-message library, beside a 20-message thread';
 
@@ -57,10 +58,6 @@ function addThreads(path: string): Map<number, string> {
   return ids;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function milliseconds(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;

@@ -9,6 +9,7 @@ import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { libraryFolder, RARE_WORD, textSource } from './library.js';
+import { median } from './statistics.js';
 
 export const title = 'Search: typing in the quick search, at 100,000 and 1,000,000 stored messages of English text, beside the full read of every match';
 
@@ -149,10 +150,6 @@ async function measureOnce(page: Page, text: string, received: { bytes: number }
   return { firstResultsMs: firstResults, longestTaskMs: longestTask, backEndStallMs: longestPing, answerKilobytes, heapMegabytes: heap, countMs, countStallMs: countStall, shownCount: shown };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 async function measureQuery(page: Page, text: string, received: { bytes: number }): Promise<Figures> {
   const runs: Figures[] = [];

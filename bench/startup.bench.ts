@@ -9,6 +9,7 @@ import { BROTLI_SUFFIX } from '../main/platform/staticFiles.js';
 import { makeDataDir, spawnBackEnd, type BackEndProcess } from '../testing/backend.js';
 import { startXvfb } from '../testing/xvfb.js';
 import { libraryFolder } from './library.js';
+import { median } from './statistics.js';
 
 export const title = 'Start-up and memory: the back end ready, its idle memory and the window interactive, each beside its bare counterpart';
 
@@ -30,10 +31,6 @@ const LAUNCH_LINE = /\/launch\/[\w-]+/;
 const PAGE_STATEMENT_LINE = /^(SELECT|dbOperations\.all:)/m;
 const START_UP_DONE_LINE = 'Registration failed';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function residentMegabytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');

@@ -9,6 +9,7 @@ import { startBackEnd } from '../testing/backend.js';
 import { connectBridge, type BridgeClient } from '../testing/bridgeClient.js';
 import { openTestPreferences, storeScopeOf } from '../testing/library.js';
 import { libraryFolder, RARE_WORD, textSource, THREAD_LENGTHS, type GrownLibrary } from './library.js';
+import { median, percentile } from './statistics.js';
 
 export const title = 'Storage: storing, searching, reopening, listing and deleting, in process and through the bridge, by library size';
 
@@ -34,12 +35,7 @@ const DELETE_THREAD = 'DELETE FROM threads WHERE id = ?';
 
 const text = textSource(20240607);
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
 
-const median = (values: number[]) => percentile(values, 0.5);
 
 function row(cells: string[]): string {
   return `| ${cells.join(' | ')} |`;

@@ -8,6 +8,7 @@ import type { AnswerDelivery, ChatRequestSettings, RequestMessage } from '../mai
 import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta, type WritePlan } from '../testing/fakeModelServer.js';
 import { openTestPage, type TestPage } from '../testing/pageBridge.js';
 import { seededRandom } from './seededRandom.js';
+import { median } from './statistics.js';
 
 export const title = 'Stream: a long streamed answer through our parser and answer queue to a bridge client, beside the official client';
 
@@ -50,10 +51,6 @@ function answer(scale: number): StreamDelta[] {
   return [...textDeltas(pieces), ...toolCallDeltas(0, 'create_flashcards', argumentsText, TOOL_FRAGMENTS * scale)];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 interface Measured {
   ms: number;

@@ -6,6 +6,7 @@ import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { startBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { seededRandom } from './seededRandom.js';
+import { percentile } from './statistics.js';
 
 export const title = "Workshop: typing in the search bar with 5,000 stored prompts, from key to list drawn, against an empty library";
 
@@ -85,10 +86,6 @@ interface Figures {
   rowsDrawnAtMost: number;
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
 
 async function measure(browser: Browser, prompts: number): Promise<Figures> {
   const backEnd = await startBackEnd();

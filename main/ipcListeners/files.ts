@@ -13,8 +13,6 @@ import type { Platform } from '../platform/platform.js';
 
 /** The types always offered. */
 export const FILE_EXTENSIONS = ['pdf'];
-/** The types added for a model that takes images. */
-export { IMAGE_EXTENSIONS };
 const PROVIDER = 'openai';
 
 /** A file as `addFilesToLocalDB` records it. */

@@ -99,8 +99,6 @@ export interface PipedBrowser {
   started: Promise<void>;
   /** Its exit code, once it has ended. */
   exited: Promise<number | null>;
-  /** The last lines the browser wrote to its error output, for telling why it failed. */
-  log(): string;
 }
 
 const LOG_KEPT = 4000;
@@ -125,5 +123,5 @@ export function spawnPipedBrowser(executable: string, args: string[]): PipedBrow
   // Each outcome is told through `started`; the loser of the race is no failure of its own.
   failed.catch(() => undefined);
   started.catch(() => undefined);
-  return { process: child, pipe, started, exited, log: () => log };
+  return { process: child, pipe, started, exited };
 }

@@ -16,14 +16,14 @@ import { rehypeLongParagraphs } from './textPieces';
  * file holding the answer's source text): the widget syntax comes after the generic directives
  * so that it is tried first, and its pass turns each widget directive into the element that draws it.
  */
-export const directivePasses: PluggableList = [captureXtensionSyntax, captureXtensionPlugin];
+const directivePasses: PluggableList = [captureXtensionSyntax, captureXtensionPlugin];
 
 export const remarkPlugins: PluggableList = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
-export const rehypePlugins: PluggableList = [rehypeMath];
+// A paragraph too long to lay out at once is cut into pieces after the math is typeset.
+export const rehypePlugins: PluggableList = [rehypeMath, rehypeLongParagraphs];
 
 // The renderer's own pipeline up to its syntax tree: HTML in the text is kept as raw nodes, which drawing shows as text.
-// Then a paragraph too long to lay out at once is cut into pieces.
-const processor = unified().use(remarkParse).use(remarkPlugins).use(remarkRehype, { allowDangerousHtml: true }).use(rehypePlugins).use(rehypeLongParagraphs).freeze();
+const processor = unified().use(remarkParse).use(remarkPlugins).use(remarkRehype, { allowDangerousHtml: true }).use(rehypePlugins).freeze();
 
 /** The syntax tree of a block of Markdown, math typeset, as the Markdown renderer draws it. Needs no page: a worker runs it too. */
 export function markdownTree(source: string): Root {

@@ -9,8 +9,7 @@ import { useMenuStore } from '../../stores/useMenuStore';
 import { inBackground } from '../../utils/inBackground';
 import { cn } from '../../utils/cn';
 import { useMenuReveal } from '../../hooks/useMenuReveal';
-
-const KEYCAP_NUMBER_SIGN = '#\uFE0F\u20E3';
+import { NO_EMOJI_CHOSEN } from '../common/noEmoji';
 
 type CollectionsListProps = HTMLAttributes<HTMLDivElement> & { menuVisibility: boolean };
 
@@ -43,7 +42,7 @@ function MentacraftsOf({ collectionKey: key, onOpen }: { collectionKey: string; 
             className={cn('section-item w-full py-1 pr-2 pl-8 text-left text-sm', selectedId === mentacraft.id && 'active')}
             onClick={() => onOpen(mentacraft)}
           >
-            <span className="truncate">{`${mentacraft.emoji ? mentacraft.emoji : KEYCAP_NUMBER_SIGN} ${mentacraft.title}`}</span>
+            <span className="truncate">{`${mentacraft.emoji ? mentacraft.emoji : NO_EMOJI_CHOSEN} ${mentacraft.title}`}</span>
           </button>
         ))}
     </div>

@@ -61,7 +61,7 @@ export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
     loadEmojiSet().then(
       (loaded) => current && setEmojiSet(loaded),
       (error: unknown) => {
-        console.error('The emojis could not be loaded:', error instanceof Error ? error.message : error);
+        console.error('The emojis could not be loaded:', errorText(error));
         if (current) setEmojiSet('failed');
       },
     );

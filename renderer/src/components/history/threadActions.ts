@@ -31,7 +31,7 @@ function showsThread(pathname: string, threadId: string): boolean {
 }
 
 /** The thread's messages as the chat holds them, oldest first; a read that failed gives none. */
-async function readConversation(threadId: string): Promise<IChatMessage[]> {
+export async function readConversation(threadId: string): Promise<IChatMessage[]> {
   let rows: MessageRow[] | null;
   try {
     rows = await useThreadsStore.getState().fetchMessagesForThread(threadId);
@@ -46,7 +46,8 @@ async function readConversation(threadId: string): Promise<IChatMessage[]> {
   return rows.map((row) => ({ role: row.role === 'assistant' ? 'assistant' : 'user', content: String(row.content ?? '') }));
 }
 
-function setPromptOfSession(sessionId: string): void {
+/** Gives the back end the prompt of the session whose thread is now in the chat. */
+export function setPromptOfSession(sessionId: string): void {
   inBackground(() => window.context.tones.setTone(sessionId), 'Setting the prompt of the thread');
 }
 

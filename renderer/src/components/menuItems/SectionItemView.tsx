@@ -6,8 +6,7 @@ import { useFavouritesStore } from '../../stores/useFavouritesStore';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
 import { cn } from '../../utils/cn';
-
-const KEYCAP_NUMBER_SIGN = '#\uFE0F\u20E3';
+import { NO_EMOJI_CHOSEN } from '../common/noEmoji';
 
 interface SectionItemViewProps {
   item: SectionItem;
@@ -54,7 +53,7 @@ export function SectionItemView({ item, id, emoji, className, children, items }:
       className={cn('section-item group gap-2 px-2 py-1.5', active && 'active', className)}
       onClick={open}
     >
-      <span>{emoji ? emoji : KEYCAP_NUMBER_SIGN}</span>
+      <span>{emoji ? emoji : NO_EMOJI_CHOSEN}</span>
       <span className="min-w-0 flex-1 truncate">{children}</span>
       <button
         type="button"

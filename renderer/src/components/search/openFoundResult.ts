@@ -1,9 +1,7 @@
 import { errorText } from '../../../../shared/errorText';
 import { NEW_SESSION_ID, useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useMenuStore } from '../../stores/useMenuStore';
-import { useThreadsStore } from '../../stores/useThreadsStore';
-import { inBackground } from '../../utils/inBackground';
-import { attachedFilesOf } from '../history/threadActions';
+import { attachedFilesOf, readConversation, setPromptOfSession } from '../history/threadActions';
 import type { SearchResult } from './searchResults';
 
 // Each click opens its result; of clicks whose loads overlap, the last one's result stays open.
@@ -21,7 +19,7 @@ export async function handleLoadThreadMessages(result: SearchResult): Promise<vo
     useLLMChatStore.getState().clearMessages();
     return;
   }
-  const rows = await useThreadsStore.getState().fetchMessagesForThread(result.id);
+  const messages = await readConversation(result.id);
   const thread = await useMenuStore
     .getState()
     .fetchThreadItem(result.id)
@@ -32,11 +30,11 @@ export async function handleLoadThreadMessages(result: SearchResult): Promise<vo
   if (opening !== latestOpening) return;
   const sessionId = result.sessionId ?? NEW_SESSION_ID;
   const chat = useLLMChatStore.getState();
-  chat.setMessages((rows ?? []).map((row) => ({ role: row.role === 'assistant' ? 'assistant' : 'user', content: row.content })));
+  chat.setMessages(messages);
   chat.setSessionTitle(thread?.title ?? '');
   chat.setBookmarked(thread?.bookmarked ?? 0);
   chat.setSessionId(sessionId);
   chat.setThreadId(result.id);
   chat.setFiles(attachedFilesOf(thread?.files ?? []));
-  inBackground(() => window.context.tones.setTone(sessionId), 'Setting the prompt of the thread');
+  setPromptOfSession(sessionId);
 }

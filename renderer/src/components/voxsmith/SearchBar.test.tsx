@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NO_EMOJI_CHOSEN, SearchBar } from './SearchBar';
+import { NO_EMOJI_CHOSEN } from '../common/noEmoji';
+import { SearchBar } from './SearchBar';
 
 function bar(text: string, isCreating: boolean, selectedEmoji = '') {
   const calls = { onChange: vi.fn(), onCreating: vi.fn(), setSelectedEmoji: vi.fn() };

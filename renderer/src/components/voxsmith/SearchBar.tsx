@@ -2,9 +2,7 @@ import { Plus, Search } from 'lucide-react';
 import { useState } from 'react';
 import { cn } from '../../utils/cn';
 import { EmojiPicker2 } from '../common/EmojiPicker2';
-
-/** The keycap number sign, shown while no emoji is chosen. */
-export const NO_EMOJI_CHOSEN = '\u0023\uFE0F\u20E3';
+import { NO_EMOJI_CHOSEN } from '../common/noEmoji';
 
 /** In list mode the toggle is offered only for a text longer than this, counted in UTF-16 units. */
 const SHORTEST_NAME_OFFERED = 4;
