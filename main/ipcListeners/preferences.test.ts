@@ -7,7 +7,7 @@ import { requesterOf, type Requester } from '../../testing/requests.js';
 import type { ChatOrchestrator } from '../chatOrchestrator.js';
 import type { LLMProviderOrchestrator } from '../lib/LLMProviderOrchestrator.js';
 import { createSecretStore } from '../platform/secrets.js';
-import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, saveModelSettings, type PreferenceStores } from './preferences.js';
+import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferencesModule, saveModelSettings, setModel, type PreferenceStores } from './preferences.js';
 
 const KEY = 'sk-proj-Zq81mVt0aPLr6sWb3yXc';
 const MASKED = 'sk-...3yXc';
@@ -225,6 +225,13 @@ describe('choosing a model', () => {
     await saveFromPage({ temperature: '0.4', apiKey: KEY });
     expect(await requestOperation('setModel', 'gpt-5-mini')).toBe('No LLM provider configured');
     expect(await fetchModelSettings(stores, 'openai')).toMatchObject({ model: 'gpt-5-mini', temperature: '0.4', apiKey: KEY });
+  });
+
+  it('applies it before it yields, so a question handled right after it finds the model', () => {
+    const orchestrator = recordingOrchestrator();
+    stores.chat.orchestrator = orchestrator;
+    void setModel(stores, 'gpt-4o');
+    expect(orchestrator.calls.filter(([name]) => name === 'setModel').at(-1)).toEqual(['setModel', 'gpt-4o']);
   });
 
   it('applies it to the chat orchestrator and says so', async () => {

@@ -94,12 +94,16 @@ function readModelSettings(stores: PreferenceStores, providerName: string): Stor
   return { state: 'stored', record: { providerName: storedProvider, model, temperature, maxTokens, streaming, apiKey }, keyBytes };
 }
 
-/** The stored model settings with the key in clear; the defaults when none are stored. Never fails. */
-export async function fetchModelSettings(stores: PreferenceStores, providerName: string): Promise<ModelSettingsRecord> {
+function currentModelSettings(stores: PreferenceStores, providerName: string): ModelSettingsRecord {
   const stored = readModelSettings(stores, providerName);
   if (stored.state === 'absent') return { ...defaultModelSettings };
   if (stored.state === 'unreadable' || stored.state === 'lost') return { ...readFailureModelSettings };
   return stored.record;
+}
+
+/** The stored model settings with the key in clear; the defaults when none are stored. Never fails. */
+export async function fetchModelSettings(stores: PreferenceStores, providerName: string): Promise<ModelSettingsRecord> {
+  return currentModelSettings(stores, providerName);
 }
 
 /**
@@ -198,9 +202,12 @@ function saveModelSettingsFromPage(stores: PreferenceStores, changes: ModelSetti
   });
 }
 
-/** Stores the chosen model with the other stored settings and applies it to the chat. */
+/**
+ * Stores the chosen model with the other stored settings and applies it to the chat, before it
+ * yields: a question sent right after the choice, in the same read from the socket, must find it.
+ */
 export async function setModel(stores: PreferenceStores, model: string): Promise<string> {
-  const record = { ...(await fetchModelSettings(stores, PROVIDER)), model };
+  const record = { ...currentModelSettings(stores, PROVIDER), model };
   saveModelSettings(stores, record);
   if (!stores.chat.orchestrator) return 'No LLM provider configured';
   updateLLMProviderOchestrator(stores.chat, record);
