@@ -132,7 +132,7 @@ export function textSource(seed: number): TextSource {
 
 const BATCH = 10_000;
 
-/** The thread ids and lengths of a grown library, longest and shortest first among them. */
+/** The thread ids and lengths of a grown library. */
 export interface GrownLibrary {
   path: string;
   messages: number;
@@ -182,9 +182,9 @@ const CACHE_FOLDER = join(tmpdir(), 'halvaspar-bench-libraries');
 
 /**
  * A data folder of its own holding a library of this many generated messages, copied from the one
- * kept between runs (built first when there is none). The thread list is read back from the copy.
+ * kept between runs (built first when there is none), and the path of the copy.
  */
-export function libraryFolder(messages: number): { folder: string; library: GrownLibrary } {
+export function libraryFolder(messages: number): { folder: string; path: string } {
   const kept = join(CACHE_FOLDER, `v${CACHE_VERSION}-${messages}.db`);
   if (!existsSync(kept)) {
     mkdirSync(CACHE_FOLDER, { recursive: true });
@@ -198,11 +198,16 @@ export function libraryFolder(messages: number): { folder: string; library: Grow
   const folder = mkdtempSync(join(tmpdir(), 'halvaspar-bench-data-'));
   const path = join(folder, DATABASE_FILE);
   copyFileSync(kept, path);
+  return { folder, path };
+}
+
+/** A library's threads and their lengths, read back from its file. */
+export function grownLibrary(path: string, messages: number): GrownLibrary {
   const db = new Database(path, { readonly: true });
   const threads = db.prepare('SELECT threads.id AS id, count(messages.id) AS length FROM threads JOIN messages ON messages.threadId = threads.id GROUP BY threads.id').all() as {
     id: string;
     length: number;
   }[];
   db.close();
-  return { folder, library: { path, messages, threads } };
+  return { path, messages, threads };
 }

@@ -168,8 +168,7 @@ function groupingMicroseconds(path: string): number {
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
 
 export async function run(): Promise<void> {
-  const { folder, library } = libraryFolder(LIBRARY_MESSAGES);
-  const { path } = library;
+  const { folder, path } = libraryFolder(LIBRARY_MESSAGES);
   let browser: Browser | undefined;
   let stop: (() => Promise<void>) | undefined;
   try {

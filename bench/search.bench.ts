@@ -208,9 +208,9 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const size of LIBRARY_SIZES) {
-      const { folder, library } = libraryFolder(size);
+      const { folder, path } = libraryFolder(size);
       try {
-        addPrompts(library.path);
+        addPrompts(path);
         await measureLibrary(browser, folder, size);
       } finally {
         rmSync(folder, { recursive: true, force: true });

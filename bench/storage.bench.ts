@@ -8,7 +8,7 @@ import type { SqlRequest } from '../bridge/operations.js';
 import { startBackEnd } from '../testing/backend.js';
 import { connectBridge, type BridgeClient } from '../testing/bridgeClient.js';
 import { openTestPreferences, storeScopeOf } from '../testing/library.js';
-import { libraryFolder, RARE_WORD, textSource, THREAD_LENGTHS, type GrownLibrary } from './library.js';
+import { grownLibrary, libraryFolder, RARE_WORD, textSource, THREAD_LENGTHS, type GrownLibrary } from './library.js';
 import { median, percentile } from './statistics.js';
 
 export const title = 'Storage: storing, searching, reopening, listing and deleting, in process and through the bridge, by library size';
@@ -177,7 +177,9 @@ export async function run(): Promise<void> {
   let largest: { size: number; pair: number; search: number } | undefined;
   try {
     for (const messages of LIBRARY_SIZES) {
-      const { folder, library } = messages === 0 ? { folder: mkdtempSync(join(tmpdir(), 'halvaspar-bench-data-')), library: undefined } : libraryFolder(messages);
+      const copy = messages === 0 ? undefined : libraryFolder(messages);
+      const folder = copy?.folder ?? mkdtempSync(join(tmpdir(), 'halvaspar-bench-data-'));
+      const library = copy && grownLibrary(copy.path, messages);
       try {
         const preferences = openTestPreferences(undefined, folder);
         // As in the app, the settings file exists, and incognito mode is off.

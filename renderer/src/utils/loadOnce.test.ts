@@ -10,4 +10,19 @@ describe('loadOnce', () => {
     expect(await loader()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('gives its value only once loaded, and tells each listener still subscribed then', async () => {
+    const loader = loadOnce(() => Promise.resolve('module'));
+    const heard = vi.fn();
+    const gone = vi.fn();
+    loader.subscribe(heard);
+    loader.subscribe(gone)();
+    expect(loader.loaded()).toBeUndefined();
+    const loading = loader();
+    expect(loader.loaded()).toBeUndefined();
+    await loading;
+    expect(loader.loaded()).toBe('module');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
+  });
 });

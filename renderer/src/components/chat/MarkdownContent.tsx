@@ -2,8 +2,10 @@ import 'katex/dist/katex.min.css';
 import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
 import { blockWithinBudget, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
-import { onTypesetterArrived, typesetterArrived } from './mathTypesetting';
+import { loadTypesetter } from './mathTypesetting';
 import { useSettledBlocks } from './settledBlocks';
+
+const typesetterHere = () => loadTypesetter.loaded() !== undefined;
 
 /** Text this far before the end of an answer is out of view when the answer is first drawn. */
 const OUT_OF_VIEW_CHARS = 10_000;
@@ -52,7 +54,7 @@ export function MarkdownContent({ text }: { text: string }) {
     return () => parseLater(onParsed, []);
   }, [onParsed]);
   // Drawn again once the typesetter has come, with the formulas in place of their place-holders.
-  const typeset = useSyncExternalStore(onTypesetterArrived, typesetterArrived, typesetterArrived);
+  const typeset = useSyncExternalStore(loadTypesetter.subscribe, typesetterHere, typesetterHere);
   const drawnTypeset = useRef(typeset);
   if (drawnTypeset.current !== typeset) {
     drawnTypeset.current = typeset;

@@ -15,27 +15,14 @@ interface Typesetter {
   fromHtml: typeof fromHtml;
 }
 
-let arrived: Typesetter | undefined;
-const arrivalListeners = new Set<() => void>();
-
 // KaTeX, and the HTML reader for what it writes, are a large part of the page's code: they come
 // with the first formula, not with the page.
-export const loadTypesetter = loadOnce(async () => {
+// Until it has come each formula shows its source as its place-holder; `subscribe` tells what
+// shows place-holders to draw again.
+export const loadTypesetter = loadOnce<Typesetter>(async () => {
   const [typesetter, reader] = await Promise.all([import('katex'), import('hast-util-from-html')]);
-  arrived = { renderToString: typesetter.default.renderToString, fromHtml: reader.fromHtml };
-  for (const listener of arrivalListeners) listener();
+  return { renderToString: typesetter.default.renderToString, fromHtml: reader.fromHtml };
 });
-
-/** Whether formulas can be typeset yet; until then each shows its source as its place-holder. */
-export function typesetterArrived(): boolean {
-  return arrived !== undefined;
-}
-
-/** Calls the listener once the typesetter has come, so what shows place-holders can be drawn again. */
-export function onTypesetterArrived(listener: () => void): () => void {
-  arrivalListeners.add(listener);
-  return () => void arrivalListeners.delete(listener);
-}
 
 function placeHolder(source: string, displayMode: boolean): ElementContent[] {
   const className = ['math-pending', 'text-gray-400', ...(displayMode ? ['block', 'text-center'] : [])];
@@ -59,6 +46,7 @@ function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolea
 
 /** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */
 export function typesetMath(source: string, displayMode: boolean): ElementContent[] {
+  const arrived = loadTypesetter.loaded();
   if (!arrived) {
     loadTypesetter().catch((error: unknown) => console.error('The formula typesetter could not be loaded:', error));
     return placeHolder(source, displayMode);

@@ -2,7 +2,7 @@ import type { Root } from 'hast';
 import { createElement, type ReactElement } from 'react';
 import Markdown from 'react-markdown';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { onTypesetterArrived } from './mathTypesetting';
+import { loadTypesetter } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
 import { elementTable } from './markdownOptions';
 import { markdownTree } from './markdownSyntax';
@@ -22,7 +22,7 @@ const PARSE_LATER_MS = 20;
 
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
-onTypesetterArrived(() => parsedBlocks.clear());
+loadTypesetter.subscribe(() => parsedBlocks.clear());
 let budgetStarted = false;
 let charsParsedInTask = 0;
 

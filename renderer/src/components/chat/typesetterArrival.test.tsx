@@ -6,8 +6,8 @@ describe('an answer drawn before the typesetter has come', () => {
     // A fresh copy of the page's modules, in which no formula has asked for the typesetter yet.
     vi.resetModules();
     const { Message } = await import('./Message');
-    const { typesetterArrived } = await import('./mathTypesetting');
-    expect(typesetterArrived()).toBe(false);
+    const { loadTypesetter } = await import('./mathTypesetting');
+    expect(loadTypesetter.loaded()).toBeUndefined();
 
     const text = 'Area $\\pi r^2$ here\n\n$$\n\\int_0^1 x\\,dx\n$$';
     const { container } = render(<Message idx={1} sender="assistant" text={text} isExpanded={false} onToggleExpand={() => undefined} />);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useLoaded } from '../../hooks/useLoaded';
 import { cn } from '../../utils/cn';
 import { loadOnce } from '../../utils/loadOnce';
 import { LoadingSpinner } from './LoadingSpinner';
@@ -21,14 +22,11 @@ interface EmojiSet {
   known: Set<string>;
 }
 
-let loadedSet: EmojiSet | undefined;
-
 // The data set is most of a megabyte: it comes when the picker first opens, not with the page.
-const loadEmojiSet = loadOnce(async () => {
+const loadEmojiSet = loadOnce<EmojiSet>(async () => {
   const { default: data } = await import('emojibase-data/en/data.json');
   const entries = (data as unknown as EmojiItem[]).filter((entry) => entry.emoji);
-  loadedSet = { entries, known: new Set(entries.map((entry) => entry.emoji)) };
-  return loadedSet;
+  return { entries, known: new Set(entries.map((entry) => entry.emoji)) };
 });
 
 function loadRecent(known: ReadonlySet<string>): EmojiItem[] {
@@ -53,27 +51,12 @@ const PANEL_CLASSES = 'absolute top-0 left-0 z-20 flex h-[460px] w-[450px] flex-
 
 /** A floating panel for choosing one emoji by group, filter, recent use or chance. */
 export function EmojiPicker2({ onEmojiSelect, className }: EmojiPicker2Props) {
-  const [emojiSet, setEmojiSet] = useState<EmojiSet | 'failed' | undefined>(loadedSet);
+  const { value: emojiSet, failed } = useLoaded(loadEmojiSet, 'The emojis');
 
-  useEffect(() => {
-    if (emojiSet !== undefined) return undefined;
-    let current = true;
-    loadEmojiSet().then(
-      (loaded) => current && setEmojiSet(loaded),
-      (error: unknown) => {
-        console.error('The emojis could not be loaded:', errorText(error));
-        if (current) setEmojiSet('failed');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [emojiSet]);
-
-  if (emojiSet === undefined || emojiSet === 'failed') {
+  if (emojiSet === undefined) {
     return (
       <div data-testid="emojiPicker.panel" className={cn(PANEL_CLASSES, 'items-center justify-center text-sm text-gray-500', className)}>
-        {emojiSet === 'failed' ? 'The emojis could not be loaded' : <LoadingSpinner />}
+        {failed ? 'The emojis could not be loaded' : <LoadingSpinner />}
       </div>
     );
   }
