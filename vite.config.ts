@@ -38,7 +38,8 @@ function characterReferencesWithoutDocument(): Plugin {
 
 export default defineConfig({
   root: 'renderer',
-  base: './',
+  // The page is served at its root and also at its launch address, so its files are named from the root.
+  base: '/',
   plugins: [react(), tailwindcss(), fixedAssets(), brotliCopies()],
   // The worker that parses answers is a module, so it can share chunks of its own.
   worker: { format: 'es', plugins: () => [characterReferencesWithoutDocument()] },

@@ -170,11 +170,12 @@ function installBridge(secret: string): void {
   });
 }
 
-// The launch document hands over this launch's secret once; the page itself then loads.
+// The launch document is the page, handed this launch's secret once; its address works only once,
+// so the page moves to its root, where a reload finds it again.
 const handedSecret = document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`);
 if (handedSecret) {
   localStorage.setItem(SECRET_KEY, handedSecret.content);
-  location.replace('/');
-} else {
-  installBridge(localStorage.getItem(SECRET_KEY) ?? '');
+  handedSecret.remove();
+  history.replaceState(null, '', '/');
 }
+installBridge(localStorage.getItem(SECRET_KEY) ?? '');

@@ -68,20 +68,20 @@ describe('the page', () => {
         });
       });
       await page.getByTestId('frame.dragStrip').waitFor();
-      // The launch document runs the bridge script once, to keep this launch's secret; then the page loads.
-      expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', '/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
-      // The bridge keeps the plain name the launch document asks for, so the page checks its copy again.
+      // The launch document is the page: one load brings the bridge and the page's script.
+      expect(scripts.map((script) => script.name)).toEqual(['/bridge.js', expect.stringMatching(/^\/assets\/index-[\w-]{8}\.js$/)]);
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
       expect(scripts[0]).toMatchObject({ coding: 'br', caching: 'no-cache' });
-      expect(scripts[2]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
+      expect(scripts[1]).toMatchObject({ coding: 'br', caching: 'public, max-age=31536000, immutable' });
 
       await page.getByTestId('rail.create').click();
       await page.getByTestId('createMenu.panel').getByRole('button', { name: 'Collection' }).click();
       // The dialog brings the paste box's editor, and the picker its emoji data.
       await page.getByTestId('collections.paste').waitFor();
-      expect(scripts.slice(3).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/PasteBox-[\w-]{8}\.js$/)]);
+      expect(scripts.slice(2).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/PasteBox-[\w-]{8}\.js$/)]);
       await page.getByRole('button', { name: 'Collection icon' }).click();
       await page.getByRole('heading', { name: 'Smileys & Emotion' }).waitFor();
-      expect(scripts.slice(4).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
+      expect(scripts.slice(3).map((script) => script.name)).toEqual([expect.stringMatching(/^\/assets\/data-[\w-]{8}\.js$/)]);
       await page.getByRole('button', { name: '😀' }).click();
       expect(await page.getByRole('button', { name: 'Collection icon' }).textContent()).toBe('😀');
     } finally {

@@ -1,11 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BackEndFrame, PageFrame } from '../../bridge/protocol.js';
 import { helloSecret, MAX_FRAME_LENGTH, PAGE_SECRET_HEADER, PAGE_SECRET_META, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
 import { errorText } from '../../shared/errorText.js';
 import { AccessGate } from './access.js';
-import { CONTENT_SECURITY_POLICY, serveStatic } from './staticFiles.js';
+import { CONTENT_SECURITY_POLICY, PAGE_DOCUMENT, serveStatic } from './staticFiles.js';
 
 /** One page connected to the bridge. */
 export interface PageConnection {
@@ -71,10 +73,17 @@ async function listenOnPreferredPort(server: Server, preferred: number | undefin
   return listen(server, 0);
 }
 
-// The launch document hands the page its secret and goes on to the page: its script keeps the
-// secret in our origin's own storage, where no page of another port can read it.
-function launchDocument(pageSecret: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="${PAGE_SECRET_META}" content="${pageSecret}"><script src="/bridge.js"></script></head><body></body></html>`;
+// The launch document is the page itself, handed its secret: the bridge script keeps the secret in
+// our origin's own storage, where no page of another port can read it, and moves the page to its root.
+function launchDocument(pageFolder: string, pageSecret: string): string | undefined {
+  let page: string;
+  try {
+    page = readFileSync(join(pageFolder, PAGE_DOCUMENT), 'utf8');
+  } catch (error) {
+    console.error("The page's document could not be read:", errorText(error));
+    return undefined;
+  }
+  return page.replace(/<head[^>]*>/i, (head) => `${head}<meta name="${PAGE_SECRET_META}" content="${pageSecret}">`);
 }
 
 /** The text of a frame, or why it cannot be sent: a value JSON cannot hold, or one too large for a string. */
@@ -148,6 +157,8 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     if (!gate.hostAllowed(request)) return refuse(response);
     if (pathname.startsWith(LAUNCH_PREFIX) && request.method === 'GET') {
       if (!gate.redeemLaunchToken(pathname.slice(LAUNCH_PREFIX.length))) return refuse(response);
+      const document = launchDocument(options.pageFolder, gate.pageSecret);
+      if (document === undefined) return void response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end("The page's files are missing");
       response
         .writeHead(200, {
           'Set-Cookie': gate.sessionCookie(),
@@ -156,7 +167,7 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
           'Cache-Control': 'no-store',
           'Referrer-Policy': 'no-referrer',
         })
-        .end(launchDocument(gate.pageSecret));
+        .end(document);
       return;
     }
     if (!gate.hasSession(request)) return refuse(response);

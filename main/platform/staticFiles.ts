@@ -18,6 +18,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The page's own document, served at its root. */
+export const PAGE_DOCUMENT = 'index.html';
 /** The suffix of the copy that the build compressed with Brotli, beside the file itself. */
 export const BROTLI_SUFFIX = '.br';
 
@@ -57,7 +59,7 @@ function cacheControl(pathname: string, type: string): string {
 export function serveStatic(root: string, pathname: string, response: ServerResponse, headers: IncomingHttpHeaders = {}): boolean {
   let relative: string;
   try {
-    relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
+    relative = decodeURIComponent(pathname === '/' ? `/${PAGE_DOCUMENT}` : pathname);
   } catch {
     return false;
   }
