@@ -25,6 +25,23 @@ function fixedAssets(): Plugin {
   };
 }
 
+// The first script runs almost whole at every start. Compiled whole, it is kept whole in the
+// browser's code cache, so that later starts run it without compiling.
+function firstScriptCompiledWhole(): Plugin {
+  return {
+    name: 'halvaspar-first-script-compiled-whole',
+    // After the build's own steps, which put code before the chunk's own.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The worker has no document, so its Markdown parser reads character references from its own
 // table; the page reads them through its document, without the table.
 function characterReferencesWithoutDocument(): Plugin {
@@ -40,7 +57,7 @@ export default defineConfig({
   root: 'renderer',
   // The page is served at its root and also at its launch address, so its files are named from the root.
   base: '/',
-  plugins: [react(), tailwindcss(), fixedAssets(), brotliCopies()],
+  plugins: [react(), tailwindcss(), fixedAssets(), firstScriptCompiledWhole(), brotliCopies()],
   // The worker that parses answers is a module, so it can share chunks of its own.
   worker: { format: 'es', plugins: () => [characterReferencesWithoutDocument()] },
   build: {

@@ -47,7 +47,9 @@ const QUIET_START = [
   '--disable-backgrounding-occluded-windows',
   '--disable-background-timer-throttling',
   // A plain http link goes to the system browser as it was written, not upgraded on the way.
-  '--disable-features=HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,MediaRouter',
+  // The page's scripts come from the browser's cache, and only unstreamed module scripts are
+  // taken from its code cache: streamed, the first script would be compiled afresh at every start.
+  '--disable-features=HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,MediaRouter,ScriptStreaming',
 ];
 const PERMISSIONS = ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'];
 // Only documents are held: holding every request would keep the page's files out of the browser's cache.
