@@ -1,12 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createWindow } from '../main/mainWindow.js';
 import { createPageChannel, type PageChannel } from '../main/pageChannel.js';
 import type { Platform } from '../main/platform/platform.js';
 import { startBridgeServer } from '../main/platform/server.js';
 import { PageGroup } from '../main/platform/window.js';
 import { connectBridge, type BridgeClient } from './bridgeClient.js';
+import { testPageFolder } from './pageFolder.js';
 
 export type { ReceivedEvent } from './bridgeClient.js';
 
@@ -25,7 +23,7 @@ export interface TestPage extends Omit<BridgeClient, 'close'> {
  * the bridge's socket, and notifications are recorded instead of shown.
  */
 export async function openTestPage(): Promise<TestPage> {
-  const server = await startBridgeServer({ pageFolder: mkdtempSync(join(tmpdir(), 'halvaspar-page-')) });
+  const server = await startBridgeServer({ pageFolder: testPageFolder() });
   const group = new PageGroup();
   server.onConnection((connection) => group.attach(connection));
   const channel = createPageChannel();

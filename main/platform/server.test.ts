@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -7,31 +6,24 @@ import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
 import { SOCKET_PATH } from '../../bridge/protocol.js';
 import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
 import { connectBridge, redeemLaunch, type BridgeClient } from '../../testing/bridgeClient.js';
+import { TEST_PAGE, testPageFolder } from '../../testing/pageFolder.js';
 import { startBridgeServer, type BridgeServer } from './server.js';
-
-const PAGE = '<!doctype html><html lang="en"><head><title>Page</title><script src="/bridge.js"></script></head><body></body></html>';
-
-function pageFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'halvaspar-page-'));
-  writeFileSync(join(folder, 'index.html'), PAGE);
-  return folder;
-}
 
 describe('the launch address', () => {
   it("answers the page's own document once, handed the secret; the page's root then needs the session", async () => {
-    const server = await startBridgeServer({ pageFolder: pageFolder() });
+    const server = await startBridgeServer({ pageFolder: testPageFolder() });
     try {
       const launched = await fetch(server.launchAddress);
       const document = await launched.text();
       const secret = /<meta name="halvaspar-page-secret" content="([^"]+)">/.exec(document)?.[1];
       expect(secret).toMatch(/^[\w-]{20,}$/);
-      expect(document).toBe(PAGE.replace('<head>', `<head><meta name="halvaspar-page-secret" content="${secret}">`));
+      expect(document).toBe(TEST_PAGE.replace('<head>', `<head><meta name="halvaspar-page-secret" content="${secret}">`));
       expect(launched.headers.get('cache-control')).toBe('no-store');
 
       expect((await fetch(server.launchAddress)).status).toBe(403);
       expect((await fetch(`${server.origin}/`)).status).toBe(403);
       const cookie = launched.headers.get('set-cookie')!.split(';')[0]!;
-      expect(await (await fetch(`${server.origin}/`, { headers: { Cookie: cookie } })).text()).toBe(PAGE);
+      expect(await (await fetch(`${server.origin}/`, { headers: { Cookie: cookie } })).text()).toBe(TEST_PAGE);
     } finally {
       await server.close();
     }
@@ -45,7 +37,7 @@ describe('the bridge socket', () => {
   const answers: AnswerFrame[] = [];
 
   beforeAll(async () => {
-    server = await startBridgeServer({ pageFolder: pageFolder() });
+    server = await startBridgeServer({ pageFolder: testPageFolder() });
     // Stands where the dispatcher stands: it sees every frame that would reach a handler.
     server.onConnection((connection) =>
       connection.onFrame((frame) => {
