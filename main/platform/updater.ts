@@ -5,7 +5,6 @@ import { basename, join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import semver from 'semver';
 import { isRecord } from '../../shared/isRecord.js';
 import { isSecureOrLoopback } from './addresses.js';
 
@@ -51,7 +50,12 @@ export interface UpdaterOptions {
   downloadFolder: string;
 }
 
-function readReleaseInfo(value: unknown): ReleaseInfo {
+type Versions = typeof import('semver');
+
+// Read once the feed has answered: start-up never needs it, and it takes long to load.
+const loadVersions = () => import('semver').then((module) => module.default);
+
+function readReleaseInfo(value: unknown, semver: Versions): ReleaseInfo {
   if (!isRecord(value)) throw new Error('The update feed does not hold a release record');
   const { version, path, sha512, size, releaseDate } = value;
   if (typeof version !== 'string' || !semver.valid(version)) throw new Error('The update feed names no valid version');
@@ -143,7 +147,8 @@ export function createUpdater(options: UpdaterOptions): Updater {
     const documentAddress = new URL(FEED_DOCUMENT, feed);
     const response = await fetch(documentAddress, { signal: AbortSignal.timeout(FEED_TIMEOUT_MILLISECONDS), redirect: 'error' });
     if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
-    const release = readReleaseInfo(await response.json());
+    const [document, semver] = await Promise.all([response.json(), loadVersions()]);
+    const release = readReleaseInfo(document, semver);
     if (!semver.gt(release.version, options.currentVersion)) {
       emit('update-not-available', release);
       return;
