@@ -25,6 +25,12 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * paint, whenever the content changes size: a new piece of an answer, the progress line, or a
  * block drawn late (a diagram, a block coming into view). A question sent takes the view to the
  * bottom wherever it was; a bubble the user opens grows without moving the view.
+ *
+ * The browser moves the view itself as it lays out changed content: into shorter content, and, to
+ * keep what is in view in place, by as much as content above it changed. Neither is the user's
+ * scroll. While pinned, keeping the view in place is left off (the pin keeps it at the bottom), and
+ * a scroll event that finds the view where the pin last saw it is the browser's, however much
+ * content came since.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -35,29 +41,41 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     let ownScroll = false;
     let held = false;
     let heightBefore = 0;
+    // Where the view stood when the pin last placed it or found it at the bottom.
+    let pinnedTop: number | undefined;
+    const anchoringBefore = container.style.overflowAnchor;
 
+    const follow = (atBottom: boolean) => {
+      if (!atBottom) pinnedTop = undefined;
+      if (atBottom === userAtBottom) return;
+      userAtBottom = atBottom;
+      container.style.overflowAnchor = atBottom ? 'none' : anchoringBefore;
+    };
     const onScroll = () => {
       if (ownScroll) {
         ownScroll = false;
         return;
       }
+      if (userAtBottom && pinnedTop !== undefined && Math.abs(container.scrollTop - pinnedTop) < 1) return;
       held = false;
-      userAtBottom = distanceFromBottom(container) < BOTTOM_SLACK_PX;
+      follow(distanceFromBottom(container) < BOTTOM_SLACK_PX);
     };
     const toBottom = () => {
       // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-      if (Math.abs(distanceFromBottom(container)) < 1) return;
-      ownScroll = true;
-      container.scrollTop = container.scrollHeight;
+      if (Math.abs(distanceFromBottom(container)) >= 1) {
+        ownScroll = true;
+        container.scrollTop = container.scrollHeight;
+      }
+      pinnedTop = container.scrollTop;
     };
     const onPinRequested = () => {
       held = false;
-      userAtBottom = true;
+      follow(true);
       toBottom();
     };
     const onPinHeld = () => {
       held = true;
-      userAtBottom = false;
+      follow(false);
     };
     const pin = () => {
       if (held) {
@@ -66,7 +84,7 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
       }
       // A user who reached the bottom just before this content arrived is followed too, though the
       // scroll event that says so comes after it and measures against the taller content.
-      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) userAtBottom = true;
+      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) follow(true);
       heightBefore = container.scrollHeight;
       if (userAtBottom) toBottom();
     };
@@ -74,10 +92,12 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     container.addEventListener('scroll', onScroll);
     content.addEventListener(PIN_REQUESTED, onPinRequested);
     content.addEventListener(PIN_HELD, onPinHeld);
+    container.style.overflowAnchor = 'none';
     const observer = new ResizeObserver(pin);
     observer.observe(content);
     return () => {
       observer.disconnect();
+      container.style.overflowAnchor = anchoringBefore;
       container.removeEventListener('scroll', onScroll);
       content.removeEventListener(PIN_REQUESTED, onPinRequested);
       content.removeEventListener(PIN_HELD, onPinHeld);
