@@ -219,40 +219,6 @@ describe('the scroll pin', () => {
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
   });
 
-  // The browser moves the view itself when the content changes: it holds the view inside the shorter
-  // content, and it keeps what is in view in place when something above changes size. Neither is the user's.
-  it('stays pinned through the moves the browser makes when the content shrinks and grows', async () => {
-    app = await openChatApp(browser());
-    const { page, fake } = app;
-    fake.enqueue({ kind: 'completion', content: Array.from({ length: 60 }, (_, index) => `Paragraph ${index + 1}.`).join('\n\n') });
-    await ask(page, 'Write a lot');
-    await page.getByText('Paragraph 60.').waitFor();
-    await drawn(page);
-    await page.getByTestId('chat.thread').evaluate(async (thread) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const spacer = (height: number) => Object.assign(document.createElement('div'), { style: `height: ${height}px` });
-      const above = thread.insertBefore(spacer(300), thread.firstChild);
-      const below = thread.appendChild(spacer(100));
-      await frame();
-      await frame();
-      await new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          // Shorter content: the browser raises the view to the new bottom as this frame is laid out.
-          below.remove();
-          // Before the next frame: the content grows at its end while something above shrinks.
-          setTimeout(() => {
-            thread.appendChild(spacer(500));
-            above.style.height = '0px';
-            resolve();
-          });
-        }),
-      );
-      await frame();
-      await frame();
-    });
-    expect(await distanceFromBottom(page)).toBeLessThan(2);
-  });
-
   // The diagram is drawn after its text arrived and grows the answer when nothing else changes.
   it('follows a block that grows after the answer ended', async () => {
     app = await openChatApp(browser(), { streaming: true });

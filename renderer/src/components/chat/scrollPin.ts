@@ -26,11 +26,10 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * block drawn late (a diagram, a block coming into view). A question sent takes the view to the
  * bottom wherever it was; a bubble the user opens grows without moving the view.
  *
- * The browser moves the view itself as it lays out changed content: into shorter content, and, to
- * keep what is in view in place, by as much as content above it changed. Neither is the user's
- * scroll. While pinned, keeping the view in place is left off (the pin keeps it at the bottom), and
- * a scroll event that finds the view where the pin last saw it is the browser's, however much
- * content came since.
+ * The browser moves the view itself as it lays out changed content, into shorter content for one,
+ * and the scroll event that says so comes a frame later, when more content may have come. While
+ * pinned, a scroll event that finds the view where the pin last placed or found it is that move,
+ * not the user's.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -43,13 +42,10 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     let heightBefore = 0;
     // Where the view stood when the pin last placed it or found it at the bottom.
     let pinnedTop: number | undefined;
-    const anchoringBefore = container.style.overflowAnchor;
 
     const follow = (atBottom: boolean) => {
-      if (!atBottom) pinnedTop = undefined;
-      if (atBottom === userAtBottom) return;
       userAtBottom = atBottom;
-      container.style.overflowAnchor = atBottom ? 'none' : anchoringBefore;
+      if (!atBottom) pinnedTop = undefined;
     };
     const onScroll = () => {
       if (ownScroll) {
@@ -92,12 +88,10 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     container.addEventListener('scroll', onScroll);
     content.addEventListener(PIN_REQUESTED, onPinRequested);
     content.addEventListener(PIN_HELD, onPinHeld);
-    container.style.overflowAnchor = 'none';
     const observer = new ResizeObserver(pin);
     observer.observe(content);
     return () => {
       observer.disconnect();
-      container.style.overflowAnchor = anchoringBefore;
       container.removeEventListener('scroll', onScroll);
       content.removeEventListener(PIN_REQUESTED, onPinRequested);
       content.removeEventListener(PIN_HELD, onPinHeld);
