@@ -77,6 +77,11 @@ function singleLine(chars: number): string {
   return Array.from({ length: Math.ceil(chars / (PROSE.length + 1)) }, () => PROSE).join(' ');
 }
 
+/** A list and a quote, each holding one paragraph of about this many characters on one line. */
+function nestedLongParagraphs(chars: number): string {
+  return ['Here is the list:', '', `- ${singleLine(chars)}`, '- A short item.', '', `> ${singleLine(chars)}`, '', 'That is all.'].join('\n');
+}
+
 function mermaidSequence(messages: number): string {
   const lines = Array.from({ length: messages }, (_, index) => `  ${index % 2 === 0 ? 'Alice->>Bob' : 'Bob-->>Alice'}: message ${index + 1}`);
   return ['Here is the exchange:', '', '```mermaid', 'sequenceDiagram', ...lines, '```', '', 'That is all.'].join('\n');
@@ -97,6 +102,7 @@ export const ANSWERS: Record<string, () => string> = {
   '5 MB of plain text': () => plainText(5_000_000),
   'a code fence of 1 MB (25,000 lines)': () => codeFence(25_000),
   'a single line of 2 MB': () => singleLine(2_000_000),
+  'a list item and a quote of 500 KB each': () => nestedLongParagraphs(500_000),
   'a Mermaid sequence of 2,500 messages': () => mermaidSequence(2500),
   '150 nested subgraphs': () => nestedSubgraphs(150),
 };

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { BottomPinnedTextArea } from '../BottomPinnedTextArea';
@@ -18,6 +18,8 @@ export function ChatPane({ children, showNewSession = true, scrollRef, messages 
   const ownScrollRef = useRef<HTMLDivElement>(null);
   const scroll = scrollRef ?? ownScrollRef;
   const conversation = useLLMChatStore((state) => state.messages);
+  // Every push of an answer draws the pane again; the input has not changed.
+  const input = useMemo(() => <BottomPinnedTextArea maxHeight={300} showNewSession={showNewSession} />, [showNewSession]);
   return (
     <div className="flex h-full min-h-0 flex-col">
       <div ref={scroll} data-testid="chat.scroll" className="min-h-0 flex-1 overflow-y-auto px-6 py-4">
@@ -27,7 +29,7 @@ export function ChatPane({ children, showNewSession = true, scrollRef, messages 
         </div>
       </div>
       <div className="mx-auto w-full max-w-3xl shrink-0 px-6 pt-2 pb-3">
-        <BottomPinnedTextArea maxHeight={300} showNewSession={showNewSession} />
+        {input}
       </div>
     </div>
   );

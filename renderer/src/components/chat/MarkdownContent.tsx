@@ -1,7 +1,7 @@
 import 'katex/dist/katex.min.css';
 import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
-import { blockWithinBudget, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
+import { blockWithinBudget, knownBlock, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
 import { loadTypesetter } from './mathTypesetting';
 import { useSettledBlocks } from './settledBlocks';
 
@@ -62,6 +62,11 @@ export function MarkdownContent({ text }: { text: string }) {
   }
   split.current = splitMarkdownBlocks(text, split.current);
   const { blocks } = split.current;
+  // Only a drawing for new text parses on the page: one for blocks parsed later (an opened thread's
+  // answers, block after block) leaves the rest to the worker, or the page would parse most of them.
+  const drawnText = useRef<string | undefined>(undefined);
+  const newText = drawnText.current !== text;
+  drawnText.current = text;
 
   // From the end, which is in view: the blocks there are parsed first. Those left past the budget
   // are parsed off the page's thread; meanwhile a block that grew shows as it was drawn before it
@@ -77,7 +82,7 @@ export function MarkdownContent({ text }: { text: string }) {
     if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
     drawnFrom = index;
     charsToEnd += block.length;
-    const known = parsed.get(block) ?? drawn.current.get(block) ?? blockWithinBudget(block);
+    const known = parsed.get(block) ?? drawn.current.get(block) ?? (newText ? blockWithinBudget(block) : knownBlock(block));
     if (known) parsed.set(block, known);
     else toParse.push(block);
     const before = drawnAt.current[index];

@@ -16,7 +16,18 @@ import { rehypeLongParagraphs } from './textPieces';
  * file holding the answer's source text): the widget syntax comes after the generic directives
  * so that it is tried first, and its pass turns each widget directive into the element that draws it.
  */
-const directivePasses: PluggableList = [captureXtensionSyntax, captureXtensionPlugin];
+const directivePasses: PluggableList = [captureXtensionSyntax, onlyWithDirectives(captureXtensionPlugin)];
+
+// A directive's name follows its colons and starts with neither a space nor punctuation: a block
+// without such a colon holds no directive, and is not walked.
+const DIRECTIVE_START = /:[^\s\p{P}\p{S}]/u;
+
+function onlyWithDirectives(pass: typeof captureXtensionPlugin): typeof captureXtensionPlugin {
+  return () => {
+    const transform = pass();
+    return (tree, file) => (DIRECTIVE_START.test(String(file.value ?? '')) ? transform(tree, file) : undefined);
+  };
+}
 
 export const remarkPlugins: PluggableList = [remarkGfm, remarkDirective, customPureMathPlugin, ...directivePasses];
 // A paragraph too long to lay out at once is cut into pieces after the math is typeset.

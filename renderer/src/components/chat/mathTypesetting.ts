@@ -3,6 +3,7 @@ import { toText } from 'hast-util-to-text';
 import type { fromHtml } from 'hast-util-from-html';
 import type { renderToString } from 'katex';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
+import type { VFile } from 'vfile';
 import { loadOnce } from '../../utils/loadOnce';
 
 const TYPESET_KEPT = 2000;
@@ -67,7 +68,10 @@ export function typesetMath(source: string, displayMode: boolean): ElementConten
  * display math.
  */
 export function rehypeMath() {
-  return (tree: Root) => {
+  return (tree: Root, file: VFile) => {
+    // Math comes only from dollar signs or a fence marked "math": most blocks have neither, and are not walked.
+    const source = String(file.value ?? '');
+    if (!source.includes('$') && !source.includes('math')) return;
     visitParents(tree, 'element', (element, parents) => {
       const classes = Array.isArray(element.properties.className) ? element.properties.className : [];
       const fencedMath = classes.includes('language-math');

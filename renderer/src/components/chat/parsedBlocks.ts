@@ -70,7 +70,7 @@ function parseNow(source: string): ParsedBlock {
 }
 
 /** The block parsed before, if it still is kept. */
-function knownBlock(source: string): ParsedBlock | undefined {
+export function knownBlock(source: string): ParsedBlock | undefined {
   const known = parsedBlocks.get(source);
   if (known) {
     parsedBlocks.delete(source);

@@ -25,6 +25,11 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * paint, whenever the content changes size: a new piece of an answer, the progress line, or a
  * block drawn late (a diagram, a block coming into view). A question sent takes the view to the
  * bottom wherever it was; a bubble the user opens grows without moving the view.
+ *
+ * The browser moves the view itself as it lays out changed content, into shorter content for one,
+ * and the scroll event that says so comes a frame later, when more content may have come. While
+ * pinned, a scroll event that finds the view where the pin last placed or found it is that move,
+ * not the user's.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -35,29 +40,38 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     let ownScroll = false;
     let held = false;
     let heightBefore = 0;
+    // Where the view stood when the pin last placed it or found it at the bottom.
+    let pinnedTop: number | undefined;
 
+    const follow = (atBottom: boolean) => {
+      userAtBottom = atBottom;
+      if (!atBottom) pinnedTop = undefined;
+    };
     const onScroll = () => {
       if (ownScroll) {
         ownScroll = false;
         return;
       }
+      if (userAtBottom && pinnedTop !== undefined && Math.abs(container.scrollTop - pinnedTop) < 1) return;
       held = false;
-      userAtBottom = distanceFromBottom(container) < BOTTOM_SLACK_PX;
+      follow(distanceFromBottom(container) < BOTTOM_SLACK_PX);
     };
     const toBottom = () => {
       // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-      if (Math.abs(distanceFromBottom(container)) < 1) return;
-      ownScroll = true;
-      container.scrollTop = container.scrollHeight;
+      if (Math.abs(distanceFromBottom(container)) >= 1) {
+        ownScroll = true;
+        container.scrollTop = container.scrollHeight;
+      }
+      pinnedTop = container.scrollTop;
     };
     const onPinRequested = () => {
       held = false;
-      userAtBottom = true;
+      follow(true);
       toBottom();
     };
     const onPinHeld = () => {
       held = true;
-      userAtBottom = false;
+      follow(false);
     };
     const pin = () => {
       if (held) {
@@ -66,7 +80,7 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
       }
       // A user who reached the bottom just before this content arrived is followed too, though the
       // scroll event that says so comes after it and measures against the taller content.
-      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) userAtBottom = true;
+      if (!userAtBottom && distanceFromBottom(container, heightBefore) < BOTTOM_SLACK_PX) follow(true);
       heightBefore = container.scrollHeight;
       if (userAtBottom) toBottom();
     };

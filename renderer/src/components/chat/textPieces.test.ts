@@ -50,4 +50,30 @@ describe('a paragraph too long to lay out at once', () => {
     const paragraph = paragraphOf(`${WORDS.repeat(10)}**bold**`);
     expect(paragraph.children.map((child) => (child.type === 'element' ? child.tagName : child.type))).toEqual(['text', 'strong']);
   });
+
+  const long = WORDS.repeat(Math.ceil(LONG_PARAGRAPH_CHARS / WORDS.length)).trim();
+  const piecesIn = (element: Element) => elementsIn(element, 'span').filter((span) => String(span.properties.className) === 'block');
+
+  it.each([
+    ['an item of a tight list', `- ${long}\n- short`, 'li'],
+    ['an item of a loose list', `- ${long}\n\n- short`, 'p'],
+    ['a quote', `> ${long}`, 'p'],
+    ['a list in a quote', `> - short\n>   - ${long}`, 'li'],
+  ])('is cut in %s too, keeping its text', (_case, markdown, holder) => {
+    const tree = markdownTree(markdown);
+    const block = tree.children[0] as Element;
+    const pieces = piecesIn(block);
+    expect(pieces.length).toBeGreaterThan(LONG_PARAGRAPH_CHARS / PIECE_CHARS);
+    const holders = elementsIn(block, holder).filter((element) => element.children.some((child) => child.type === 'element' && pieces.includes(child)));
+    expect(holders).toHaveLength(1);
+    expect(toText(holders[0]!).trim()).toBe(long);
+  });
+
+  it('leaves lists and quotes of ordinary length as they are', () => {
+    const [list, , quote] = markdownTree(`- ${WORDS.repeat(10)}**bold**\n  - nested\n\n> ${WORDS.repeat(10)}`).children as Element[];
+    const kinds = (element: Element) => element.children.map((child) => (child.type === 'element' ? child.tagName : child.type));
+    expect(kinds(elementsIn(list!, 'li')[0]!)).toEqual(['text', 'strong', 'text', 'ul', 'text']);
+    expect(kinds(elementsIn(quote!, 'p')[0]!)).toEqual(['text']);
+  });
 });
+

@@ -85,11 +85,53 @@ function paragraphPieces(children: ElementContent[]): Element[] {
   return pieces.map((piece) => piece.element);
 }
 
-/** Draws a paragraph longer than `LONG_PARAGRAPH_CHARS` in pieces, each a block of its own that the browser lays out only near the view. */
-export function rehypeLongParagraphs() {
-  return (tree: Root) => {
-    for (const node of tree.children) {
-      if (node.type === 'element' && node.tagName === 'p' && toText(node).length > LONG_PARAGRAPH_CHARS) node.children = paragraphPieces(node.children);
+// Inline content, which a list item of a tight list holds without a paragraph around it.
+const PHRASING = new Set(['a', 'abbr', 'b', 'br', 'code', 'del', 'em', 'i', 'img', 'input', 'kbd', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'var', 'wbr']);
+// Where paragraphs stand: the answer itself, and the lists and quotes in it at any depth.
+const HOLDERS = new Set(['ul', 'ol', 'li', 'blockquote']);
+
+function isPhrasing(node: ElementContent): boolean {
+  return node.type === 'text' || (node.type === 'element' && PHRASING.has(node.tagName));
+}
+
+function isLong(nodes: ElementContent[]): boolean {
+  let length = 0;
+  for (const node of nodes) {
+    length += node.type === 'text' ? node.value.length : node.type === 'element' ? toText(node).length : 0;
+    if (length > LONG_PARAGRAPH_CHARS) return true;
+  }
+  return false;
+}
+
+// A list item's runs of inline content, each cut into pieces when it is too long.
+function cutInlineRuns(children: ElementContent[]): ElementContent[] {
+  const cut: ElementContent[] = [];
+  for (let start = 0; start < children.length; ) {
+    let end = start;
+    while (end < children.length && isPhrasing(children[end]!)) end += 1;
+    if (end === start) cut.push(children[end++]!);
+    else {
+      const run = children.slice(start, end);
+      cut.push(...(isLong(run) ? paragraphPieces(run) : run));
     }
-  };
+    start = end;
+  }
+  return cut;
+}
+
+function cutLongParagraphs(holder: Root | Element): void {
+  if (holder.type === 'element' && holder.tagName === 'li') holder.children = cutInlineRuns(holder.children);
+  for (const node of holder.children) {
+    if (node.type !== 'element') continue;
+    if (node.tagName === 'p' && isLong(node.children)) node.children = paragraphPieces(node.children);
+    else if (HOLDERS.has(node.tagName)) cutLongParagraphs(node);
+  }
+}
+
+/**
+ * Draws a paragraph longer than `LONG_PARAGRAPH_CHARS`, at the top of the answer or in a list or a
+ * quote, in pieces, each a block of its own that the browser lays out only near the view.
+ */
+export function rehypeLongParagraphs() {
+  return (tree: Root) => cutLongParagraphs(tree);
 }
