@@ -21,6 +21,8 @@ export const title =
 const PUSHES = 600;
 const THREADS = [0, 50, 200, 500];
 const RUNS = 3;
+// The stream begins once the opened thread is drawn whole, so that its figures are the stream's own.
+const OPENING_LIMIT_MS = 20_000;
 // The baseline parses everything at every push and falls far behind; it is measured once, for at most this long.
 const BASELINE_BUDGET_MS = 20_000;
 const REOPEN_SETTLE_MS = 3000;
@@ -30,6 +32,8 @@ const PER_PUSH_GOAL = 1.2;
 
 interface Figures<T> {
   result: T;
+  /** What `prepare` answered. */
+  prepared: unknown;
   /** The longest task of the page's main thread, in milliseconds. */
   longestTask: number;
   /** All the main thread's tasks added up (script, style, layout, paint), in milliseconds. */
@@ -81,7 +85,7 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
   await page.getByTestId('chat.scroll').waitFor();
   await page.waitForFunction('document.fonts.status === "loaded"');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-  if (prepare) await page.evaluate(prepare);
+  const prepared = prepare ? await page.evaluate(prepare) : undefined;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const result = await page.evaluate<T>(act);
   const trace = await browser.stopTracing();
@@ -90,7 +94,7 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
   // A view that did not follow the answer fails the run: its figures would measure a page the user would not see.
   if (mode === 'ours' && distance >= 2) throw new Error(`${what}: the view did not stay pinned to the bottom (${distance.toFixed(0)} px above it)`);
   const tasks = mainThreadTasks(trace);
-  return { result, longestTask: Math.max(0, ...tasks), mainThread: tasks.reduce((sum, task) => sum + task, 0) };
+  return { result, prepared, longestTask: Math.max(0, ...tasks), mainThread: tasks.reduce((sum, task) => sum + task, 0) };
 }
 
 
@@ -99,6 +103,8 @@ const format = (value: number, digits = 2) => value.toFixed(digits);
 const streamed = (name: string, settleMs = 0) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES}, ${settleMs})`;
 
 interface StreamSummary {
+  /** How long the page went on drawing the opened thread before the stream began. */
+  openedMs: number;
   longestTask: number;
   perPush: number;
   pace: number;
@@ -108,10 +114,19 @@ interface StreamSummary {
 async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, settleMs = 0): Promise<StreamSummary> {
   const all: StreamSummary[] = [];
   for (let run = 0; run < runs; run++) {
-    const { result, longestTask, mainThread } = await measure<StreamFigures>(browser, origin, 'ours', messages, streamed(name, settleMs), `${name} into ${messages} messages`);
-    all.push({ longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
+    const { result, prepared, longestTask, mainThread } = await measure<StreamFigures>(
+      browser,
+      origin,
+      'ours',
+      messages,
+      streamed(name, settleMs),
+      `${name} into ${messages} messages`,
+      `window.untilIdle(${OPENING_LIMIT_MS})`,
+    );
+    all.push({ openedMs: prepared as number, longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
   }
   return {
+    openedMs: median(all.map((figures) => figures.openedMs)),
     longestTask: median(all.map((figures) => figures.longestTask)),
     perPush: median(all.map((figures) => figures.perPush)),
     pace: median(all.map((figures) => figures.pace)),
@@ -144,6 +159,7 @@ export async function run(): Promise<void> {
       emptyThread ??= ours.perPush;
       const ratio = ours.perPush / emptyThread;
       console.log(`The 30 KB answer into a thread of ${messages} messages (${PUSHES} pushes, median of ${RUNS} runs), view pinned throughout:`);
+      console.log(`  the opened thread drawn whole ${format(ours.openedMs, 0)} ms after it opened, before the stream began`);
       console.log(`  longest task ${format(ours.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(ours.longestTask < LONGEST_TASK_GOAL_MS)}); main thread ${format(ours.perPush)} ms per push`);
       console.log(`  per push against the baseline ${format(ours.perPush / baselinePerPush)}; against the empty thread ${format(ratio)} (goal at most ${PER_PUSH_GOAL}: ${verdict(ratio <= PER_PUSH_GOAL)})`);
       console.log(`  stream drawn in ${format(ours.pace)} times the time it took to send (${format(ours.behindMs, 0)} ms behind at its end)`);

@@ -93,6 +93,8 @@ interface StreamFigures {
   sendMs: number;
 }
 
+// The browser gives an idle period at most 50 ms.
+const FULL_IDLE_MS = 49;
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -126,6 +128,19 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
   });
 }
 
+/**
+ * Waits until the page has drawn what it holds (three idle periods of full length in a row, or at
+ * most the limit), and answers how long that took.
+ */
+async function untilIdle(limitMs: number): Promise<number> {
+  const start = performance.now();
+  for (let idle = 0; idle < 3 && performance.now() - start < limitMs; ) {
+    const remaining = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
+    idle = remaining >= FULL_IDLE_MS ? idle + 1 : 0;
+  }
+  return performance.now() - start;
+}
+
 /** Opens the answer as a stored thread is opened, and gives the page this long to draw it. */
 async function reopen(name: string, settleMs: number): Promise<void> {
   const chat = useLLMChatStore.getState();
@@ -151,6 +166,7 @@ declare global {
     runBench(pushCount: number, budgetMs: number): Promise<number>;
     streamAtPace(name: string, pushCount: number, settleMs?: number): Promise<StreamFigures>;
     reopen(name: string, settleMs: number): Promise<void>;
+    untilIdle(limitMs: number): Promise<number>;
     scrollThrough(steps: number): Promise<void>;
   }
 }
@@ -165,6 +181,7 @@ const root = createRoot(document.getElementById('root')!);
 window.runBench = stream;
 window.streamAtPace = streamAtPace;
 window.reopen = reopen;
+window.untilIdle = untilIdle;
 window.scrollThrough = scrollThrough;
 root.render(
   <WarmUp
