@@ -27,6 +27,11 @@ async function evaluate(expression: string, sessionId: string): Promise<unknown>
   return result.value;
 }
 
+// The browser's helper processes outlive it by a moment and may still write into its profile.
+function removeProfile(folder: string): void {
+  rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
+
 beforeAll(async () => {
   browser = headless(profile);
   await browser.started;
@@ -35,7 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.pipe.send('Browser.close').catch(() => undefined);
   await browser?.exited;
-  rmSync(profile, { recursive: true, force: true });
+  removeProfile(profile);
 });
 
 describe('the DevTools pipe', () => {
@@ -86,7 +91,7 @@ describe('a browser that ends', () => {
       await expect(ending.pipe.send('Browser.getVersion')).rejects.toThrow('Browser.getVersion: the browser closed its DevTools pipe');
     } finally {
       await ending.exited;
-      rmSync(folder, { recursive: true, force: true });
+      removeProfile(folder);
     }
   });
 
