@@ -14,9 +14,12 @@ describe('an answer drawn before the typesetter has come', () => {
     expect([...container.querySelectorAll('.math-pending')].map((element) => element.textContent)).toEqual(['\\pi r^2', '\\int_0^1 x\\,dx']);
     expect(container.querySelector('.katex')).toBeNull();
 
-    await waitFor(() => expect(container.querySelector('.katex-display')).not.toBeNull());
-    expect(container.querySelectorAll('.katex')).toHaveLength(2);
-    expect(container.querySelector('.math-pending')).toBeNull();
+    // Each block is drawn again on its own once the typesetter is there.
+    await waitFor(() => {
+      expect(container.querySelectorAll('.katex')).toHaveLength(2);
+      expect(container.querySelector('.math-pending')).toBeNull();
+    });
+    expect(container.querySelector('.katex-display')).not.toBeNull();
     // Importing the page's modules afresh takes a while on a busy machine.
   }, 30_000);
 });
