@@ -93,8 +93,7 @@ interface StreamFigures {
   sendMs: number;
 }
 
-// The browser gives an idle period at most 50 ms.
-const FULL_IDLE_MS = 49;
+const QUIET_MS = 500;
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -129,16 +128,20 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
 }
 
 /**
- * Waits until the page has drawn what it holds (three idle periods of full length in a row, or at
- * most the limit), and answers how long that took.
+ * Waits until the page has drawn what it holds: half a second in which nothing on the page changed
+ * while it was idle (the worker may still be parsing while the page is idle), or at most the limit.
+ * Answers how long that took.
  */
 async function untilIdle(limitMs: number): Promise<number> {
   const start = performance.now();
-  for (let idle = 0; idle < 3 && performance.now() - start < limitMs; ) {
-    const remaining = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
-    idle = remaining >= FULL_IDLE_MS ? idle + 1 : 0;
+  let quietSince = start;
+  const changes = new MutationObserver(() => (quietSince = performance.now()));
+  changes.observe(document.body, { subtree: true, childList: true, characterData: true });
+  while (performance.now() - quietSince < QUIET_MS && performance.now() - start < limitMs) {
+    await new Promise((resolve) => requestIdleCallback(resolve));
   }
-  return performance.now() - start;
+  changes.disconnect();
+  return quietSince - start;
 }
 
 /** Opens the answer as a stored thread is opened, and gives the page this long to draw it. */
