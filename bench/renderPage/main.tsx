@@ -130,7 +130,7 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
 /**
  * Waits until the page has drawn what it holds: half a second in which nothing on the page changed
  * while it was idle (the worker may still be parsing while the page is idle), or at most the limit.
- * Answers how long that took.
+ * Answers how long after the call the page last changed.
  */
 async function untilIdle(limitMs: number): Promise<number> {
   const start = performance.now();

@@ -28,6 +28,8 @@ interface Message {
 
 const SEPARATOR = 0;
 
+const pipeClosed = (method: string) => new Error(`${method}: the browser closed its DevTools pipe`);
+
 /** Speaks the protocol as NUL-terminated JSON messages: `toBrowser` carries commands, `fromBrowser` answers and events. */
 export function connectDevToolsPipe(toBrowser: Writable, fromBrowser: Readable): DevToolsPipe {
   const waiting = new Map<number, { resolve(result: unknown): void; reject(error: Error): void; method: string }>();
@@ -63,7 +65,7 @@ export function connectDevToolsPipe(toBrowser: Writable, fromBrowser: Readable):
   const close = () => {
     if (closed) return;
     closed = true;
-    for (const [, command] of waiting) command.reject(new Error(`${command.method}: the browser closed its DevTools pipe`));
+    for (const [, command] of waiting) command.reject(pipeClosed(command.method));
     waiting.clear();
     for (const listener of closeListeners) listener();
   };
@@ -74,7 +76,7 @@ export function connectDevToolsPipe(toBrowser: Writable, fromBrowser: Readable):
 
   return {
     send(method, params = {}, sessionId) {
-      if (closed) return Promise.reject(new Error(`${method}: the browser closed its DevTools pipe`));
+      if (closed) return Promise.reject(pipeClosed(method));
       lastId += 1;
       const id = lastId;
       const answered = new Promise<never>((resolve, reject) => waiting.set(id, { resolve, reject, method }));
