@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
 import { Message } from './Message';
@@ -128,16 +128,23 @@ describe('a streaming answer', () => {
   const draw = (text: string) => <Message idx={0} sender="assistant" text={text} isExpanded={false} onToggleExpand={() => undefined} />;
   const settled = (column: HTMLElement) => [...column.querySelectorAll(':scope > [data-settled]')].map((element) => element.textContent);
 
-  // Only what was drawn at the last change and stands before the last two blocks may be skipped while out of view.
-  it('settles the blocks that were drawn before and no longer change', () => {
-    const { container, rerender } = render(draw('First.\n\nSecond.\n\nThi'));
-    const column = container.querySelector('[data-testid="chat.answerText"]') as HTMLElement;
-    expect(settled(column)).toEqual([]);
-    // "Third." ended in this change and is drawn anew: it settles at the next one.
-    rerender(draw('First.\n\nSecond.\n\nThird.\n\nFourth.\n\nFif'));
-    expect(settled(column)).toEqual(['halvaspar: openai', 'First.', 'Second.']);
-    rerender(draw('First.\n\nSecond.\n\nThird.\n\nFourth.\n\nFifth'));
-    expect(settled(column)).toEqual(['halvaspar: openai', 'First.', 'Second.', 'Third.']);
+  // Only what was drawn at the last change and stands before the last two blocks may be skipped while
+  // out of view, and it is marked once it holds 10,000 characters together: each marking costs the
+  // browser a walk over the whole page's elements, however many blocks it marks.
+  it('settles the blocks that were drawn before and no longer change, once they hold enough text together', async () => {
+    const block = (name: string) => `${name} ${'word '.repeat(600)}`.trim();
+    const { container, rerender } = render(draw(''));
+    const column = () => container.querySelector('[data-testid="chat.answerText"]') as HTMLElement;
+    const streamed = async (names: string[], partial: string) => {
+      rerender(draw([...names.map(block), partial].join('\n\n')));
+      await waitFor(() => expect(column().querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
+      return settled(column()).map((text) => text!.split(' ')[0]);
+    };
+    expect(await streamed(['First', 'Second'], 'Thi')).toEqual([]);
+    // "First" and "Second" could settle ("Third" ended in this change and is drawn anew), but they hold 6,000 characters.
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth'], 'Fif')).toEqual([]);
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth'], 'Six')).toEqual(['halvaspar:', 'First', 'Second', 'Third', 'Fourth']);
+    expect(column().querySelector('[hidden][data-settled]')).toBeNull();
   });
 });
 

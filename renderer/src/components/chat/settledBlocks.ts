@@ -3,6 +3,13 @@ import { estimatedHeight } from './textHeight';
 
 const SETTLED = 'data-settled';
 const UNSETTLED_MARK = 'data-unsettled-mark';
+/**
+ * Blocks that may settle wait until they hold this much text together. In a frame that gives
+ * elements the style containment of `content-visibility`, or removes one that has it, the browser
+ * walks every element of the page, however many elements changed: in a thread of hundreds of
+ * messages, settling block by block made a stream's frames several milliseconds longer.
+ */
+const SETTLE_TOGETHER_CHARS = 10_000;
 
 // Until the browser has laid a settled element out, it reserves the height the text is likely to
 // take, so that only what is near the view is laid out: a long answer opened at its end would
@@ -13,12 +20,13 @@ function settle(element: HTMLElement): void {
 }
 
 /**
- * Marks the top-level elements of an answer (the element that holds its unsettled mark) that stand before the blocks that may still change
- * (the hidden mark the Markdown drawing puts there) and were already drawn at the last change, and
- * those before the out-of-view mark at once. The browser knows the size of the first, and the
- * second are far out of view, so the style sheet lets it skip laying out and painting them while
- * they are out of view. Marked before the browser lays the answer out; a grown text is looked at
- * only after the elements already marked, and all of it when blocks parsed later were drawn.
+ * Marks the top-level elements of an answer (the element that holds its unsettled mark) that stand
+ * before the blocks that may still change (the hidden mark the Markdown drawing puts there): those
+ * drawn at the last change once they hold enough text together, and those first drawn before the
+ * out-of-view mark at once. The browser knows the size of the first, and the second are far out of
+ * view, so the style sheet lets it skip laying out and painting them while they are out of view.
+ * Marked before the browser lays the answer out; a grown text is looked at only after the elements
+ * already marked, and all of it when blocks parsed later were drawn.
  */
 export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, text: string, parsedVersion: number): void {
   const drawnBefore = useRef(new WeakSet<Element>());
@@ -37,14 +45,24 @@ export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, t
     const outOfViewMark = element.querySelector(':scope > [data-out-of-view-mark]');
     const outOfViewEnd = outOfViewMark ? Array.prototype.indexOf.call(children, outOfViewMark) : -1;
     const drawnNow = new WeakSet<Element>();
+    const waiting: HTMLElement[] = [];
+    let waitingChars = 0;
     let beforeUnsettledMark = true;
     for (let index = settledCount.current; index < children.length; index++) {
-      const child = children[index]!;
+      const child = children[index] as HTMLElement;
       drawnNow.add(child);
       if (child.hasAttribute(UNSETTLED_MARK)) beforeUnsettledMark = false;
-      else if (beforeUnsettledMark && !child.hasAttribute(SETTLED) && (index <= outOfViewEnd || drawnBefore.current.has(child))) settle(child as HTMLElement);
-      if (beforeUnsettledMark && child.hasAttribute(SETTLED) && settledCount.current === index) settledCount.current = index + 1;
+      // A hidden mark takes no room, and moves as the answer grows: settled, it would cost that walk each time it moved.
+      else if (!beforeUnsettledMark || child.hidden || child.hasAttribute(SETTLED)) continue;
+      else if (!drawnBefore.current.has(child)) {
+        if (index <= outOfViewEnd) settle(child);
+      } else {
+        waiting.push(child);
+        waitingChars += child.textContent?.length ?? 0;
+      }
     }
+    if (waitingChars >= SETTLE_TOGETHER_CHARS) waiting.forEach(settle);
+    while (settledCount.current < children.length && children[settledCount.current]!.hasAttribute(SETTLED)) settledCount.current += 1;
     drawnBefore.current = drawnNow;
   }, [unsettledMark, text, parsedVersion]);
 }
