@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PAGE_DOCUMENT } from '../main/platform/staticFiles.js';
 
 /** The smallest page a bridge server can hand out at its launch address. */
 export const TEST_PAGE = '<!doctype html><html lang="en"><head><title>Page</title><script src="/bridge.js"></script></head><body></body></html>';
@@ -8,6 +9,6 @@ export const TEST_PAGE = '<!doctype html><html lang="en"><head><title>Page</titl
 /** A folder of page files that holds only that page. */
 export function testPageFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'halvaspar-page-'));
-  writeFileSync(join(folder, 'index.html'), TEST_PAGE);
+  writeFileSync(join(folder, PAGE_DOCUMENT), TEST_PAGE);
   return folder;
 }

@@ -76,4 +76,3 @@ describe('a paragraph too long to lay out at once', () => {
     expect(kinds(elementsIn(quote!, 'p')[0]!)).toEqual(['text']);
   });
 });
-
