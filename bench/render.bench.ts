@@ -29,6 +29,7 @@ const REOPEN_SETTLE_MS = 3000;
 const SCROLL_STEPS = 120;
 const LONGEST_TASK_GOAL_MS = 100;
 const PER_PUSH_GOAL = 1.2;
+const LAG_GOAL_FRAMES = 2;
 
 interface Figures<T> {
   result: T;
@@ -44,6 +45,7 @@ interface StreamFigures {
   pushes: number;
   wallMs: number;
   sendMs: number;
+  lag: { worstMs: number; p95Ms: number; frameMs: number };
 }
 
 interface TraceEvent {
@@ -109,6 +111,10 @@ interface StreamSummary {
   perPush: number;
   pace: number;
   behindMs: number;
+  /** The longest and the 95th-percentile wait of a push until a frame showed it, and the time between frames. */
+  worstLagMs: number;
+  p95LagMs: number;
+  frameMs: number;
 }
 
 async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, settleMs = 0): Promise<StreamSummary> {
@@ -123,7 +129,16 @@ async function streamInto(browser: Browser, origin: string, messages: number, na
       `${name} into ${messages} messages`,
       `window.untilIdle(${OPENING_LIMIT_MS})`,
     );
-    all.push({ openedMs: prepared as number, longestTask, perPush: mainThread / result.pushes, pace: result.wallMs / result.sendMs, behindMs: result.wallMs - result.sendMs });
+    all.push({
+      openedMs: prepared as number,
+      longestTask,
+      perPush: mainThread / result.pushes,
+      pace: result.wallMs / result.sendMs,
+      behindMs: result.wallMs - result.sendMs,
+      worstLagMs: result.lag.worstMs,
+      p95LagMs: result.lag.p95Ms,
+      frameMs: result.lag.frameMs,
+    });
   }
   return {
     openedMs: median(all.map((figures) => figures.openedMs)),
@@ -131,6 +146,9 @@ async function streamInto(browser: Browser, origin: string, messages: number, na
     perPush: median(all.map((figures) => figures.perPush)),
     pace: median(all.map((figures) => figures.pace)),
     behindMs: median(all.map((figures) => figures.behindMs)),
+    worstLagMs: median(all.map((figures) => figures.worstLagMs)),
+    p95LagMs: median(all.map((figures) => figures.p95LagMs)),
+    frameMs: median(all.map((figures) => figures.frameMs)),
   };
 }
 
@@ -163,6 +181,10 @@ export async function run(): Promise<void> {
       console.log(`  longest task ${format(ours.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(ours.longestTask < LONGEST_TASK_GOAL_MS)}); main thread ${format(ours.perPush)} ms per push`);
       console.log(`  per push against the baseline ${format(ours.perPush / baselinePerPush)}; against the empty thread ${format(ratio)} (goal at most ${PER_PUSH_GOAL}: ${verdict(ratio <= PER_PUSH_GOAL)})`);
       console.log(`  stream drawn in ${format(ours.pace)} times the time it took to send (${format(ours.behindMs, 0)} ms behind at its end)`);
+      const frames = (ms: number) => format(ms / ours.frameMs, 1);
+      console.log(
+        `  each push shown at most ${format(ours.worstLagMs, 0)} ms (${frames(ours.worstLagMs)} frames) after it was sent, 95 in 100 within ${format(ours.p95LagMs, 0)} ms (${frames(ours.p95LagMs)} frames; goal a frame or two: ${verdict(ours.p95LagMs <= LAG_GOAL_FRAMES * ours.frameMs)})`,
+      );
     }
 
     for (const name of Object.keys(ANSWERS)) {

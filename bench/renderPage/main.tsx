@@ -7,6 +7,7 @@ import { markdownOptions } from '../../renderer/src/components/chat/markdownOpti
 import { useLLMChatStore } from '../../renderer/src/stores/useLLMChatStore';
 import { generateSimpleHash } from '../../renderer/src/utils/generateSimpleHash';
 import { ANSWERS, earlierThread, longAnswer } from './answers';
+import { watchDrawing, type DrawingLag } from './drawingLag';
 
 const PUSHES_PER_SECOND = 200;
 const parameters = new URLSearchParams(location.search);
@@ -91,6 +92,8 @@ interface StreamFigures {
   wallMs: number;
   /** How long the provider took to send the pushes. */
   sendMs: number;
+  /** How long pushes waited from when the provider sent them until a frame showed them. */
+  lag: DrawingLag;
 }
 
 const QUIET_MS = 500;
@@ -107,8 +110,10 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const start = performance.now();
+    const sentAt = (push: number) => start + (push * 1000) / PUSHES_PER_SECOND;
     let posted = 0;
     let received = 0;
+    const drawing = watchDrawing(document.querySelector('[data-testid="chat.scroll"]')!, () => received);
     channel.port1.onmessage = async ({ data }: MessageEvent<number>) => {
       useLLMChatStore.getState().appendStringToLastMessage(queue[data]!);
       received += 1;
@@ -116,8 +121,9 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
       await nextFrame();
       await nextFrame();
       const wallMs = performance.now() - start;
+      const lag = await drawing.stop(sentAt, queue.length);
       await new Promise((settled) => setTimeout(settled, settleMs));
-      resolve({ pushes: queue.length, wallMs, sendMs: ((queue.length - 1) * 1000) / PUSHES_PER_SECOND });
+      resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
     };
     const timer = setInterval(() => {
       const due = Math.min(queue.length, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
