@@ -7,6 +7,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { ANSWERS } from './renderPage/answers.js';
+import type { StreamFigures } from './renderPage/streamFigures.js';
 import { build } from 'vite';
 import { APP_FOLDER } from '../main/platform/appFolder.js';
 import { serveStatic } from '../main/platform/staticFiles.js';
@@ -39,13 +40,6 @@ interface Figures<T> {
   longestTask: number;
   /** All the main thread's tasks added up (script, style, layout, paint), in milliseconds. */
   mainThread: number;
-}
-
-interface StreamFigures {
-  pushes: number;
-  wallMs: number;
-  sendMs: number;
-  lag: { worstMs: number; p95Ms: number; frameMs: number };
 }
 
 interface TraceEvent {

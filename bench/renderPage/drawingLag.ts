@@ -1,4 +1,5 @@
-import { median, percentile } from '../statistics';
+import { median, percentile } from '../statistics.js';
+import type { DrawingLag } from './streamFigures.js';
 
 interface Frame {
   /** Pushes received when the frame began: what a drawing in this frame shows at most. */
@@ -11,15 +12,6 @@ interface Frame {
 interface Drawing {
   shows: number;
   frame: number;
-}
-
-export interface DrawingLag {
-  /** The longest any push waited from when it was sent until a frame showed it, in milliseconds. */
-  worstMs: number;
-  /** The wait that 95 pushes in 100 stayed within. */
-  p95Ms: number;
-  /** The time between frames on this page. */
-  frameMs: number;
 }
 
 /**

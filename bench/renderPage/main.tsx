@@ -7,7 +7,8 @@ import { markdownOptions } from '../../renderer/src/components/chat/markdownOpti
 import { useLLMChatStore } from '../../renderer/src/stores/useLLMChatStore';
 import { generateSimpleHash } from '../../renderer/src/utils/generateSimpleHash';
 import { ANSWERS, earlierThread, longAnswer } from './answers';
-import { watchDrawing, type DrawingLag } from './drawingLag';
+import { watchDrawing } from './drawingLag';
+import type { StreamFigures } from './streamFigures';
 
 const PUSHES_PER_SECOND = 200;
 const parameters = new URLSearchParams(location.search);
@@ -84,16 +85,6 @@ function stream(pushCount: number, budgetMs: number): Promise<number> {
     };
     const timer = setInterval(post, 1000 / PUSHES_PER_SECOND);
   });
-}
-
-interface StreamFigures {
-  pushes: number;
-  /** From the first push until the frame after the last one was drawn. */
-  wallMs: number;
-  /** How long the provider took to send the pushes. */
-  sendMs: number;
-  /** How long pushes waited from when the provider sent them until a frame showed them. */
-  lag: DrawingLag;
 }
 
 const QUIET_MS = 500;
