@@ -1,6 +1,9 @@
 import { median, percentile } from '../statistics.js';
 import type { DrawingLag } from './streamFigures.js';
 
+/** How long the last pushes may take to be drawn once they all came. */
+const SHOWN_WITHIN_MS = 10_000;
+
 interface Frame {
   /** Pushes received when the frame began: what a drawing in this frame shows at most. */
   received: number;
@@ -39,8 +42,10 @@ export function watchDrawing(element: Element, received: () => number): { stop(s
 
   return {
     async stop(sentAt, pushes) {
-      // The frame that shows the last change may still be drawing.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      // The page may still be drawing the last pushes: a large one is drawn in a task of its own.
+      const waitingSince = performance.now();
+      do await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      while ((drawings.at(-1)?.shows ?? 0) < pushes && performance.now() - waitingSince < SHOWN_WITHIN_MS);
       watching = false;
       changes.disconnect();
       afterFrame.port1.close();

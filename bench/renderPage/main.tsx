@@ -98,7 +98,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<StreamFigures> {
   useLLMChatStore.getState().addMessage({ role: 'user', content: 'Write the answer.' });
   const queue = pieces(ANSWERS[name]!(), pushCount);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
     const start = performance.now();
     const sentAt = (push: number) => start + (push * 1000) / PUSHES_PER_SECOND;
@@ -112,9 +112,13 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
       await nextFrame();
       await nextFrame();
       const wallMs = performance.now() - start;
-      const lag = await drawing.stop(sentAt, queue.length);
-      await new Promise((settled) => setTimeout(settled, settleMs));
-      resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
+      drawing
+        .stop(sentAt, queue.length)
+        .then(async (lag) => {
+          await new Promise((settled) => setTimeout(settled, settleMs));
+          resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
+        })
+        .catch(reject);
     };
     const timer = setInterval(() => {
       const due = Math.min(queue.length, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
