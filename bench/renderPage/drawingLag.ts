@@ -1,5 +1,5 @@
-import { median, percentile } from '../statistics.js';
-import type { DrawingLag } from './streamFigures.js';
+import { median, percentile } from '../statistics';
+import type { DrawingLag } from './streamFigures';
 
 /** How long the last pushes may take to be drawn once they all came. */
 const SHOWN_WITHIN_MS = 10_000;
