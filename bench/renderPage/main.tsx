@@ -112,13 +112,13 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
       await nextFrame();
       await nextFrame();
       const wallMs = performance.now() - start;
-      drawing
-        .stop(sentAt, queue.length)
-        .then(async (lag) => {
-          await new Promise((settled) => setTimeout(settled, settleMs));
-          resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
-        })
-        .catch(reject);
+      try {
+        const lag = await drawing.stop(sentAt, queue.length);
+        await new Promise((settled) => setTimeout(settled, settleMs));
+        resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
+      } catch (error) {
+        reject(error);
+      }
     };
     const timer = setInterval(() => {
       const due = Math.min(queue.length, Math.floor(((performance.now() - start) * PUSHES_PER_SECOND) / 1000) + 1);
