@@ -109,10 +109,12 @@ export function MarkdownContent({ text }: { text: string }) {
       {blocks.map((block, index) => {
         if (index < drawnFrom) return null;
         const known = shown[index];
-        // Known by position and text, so what is drawn from a block whose text changed starts over. The line
-        // break between blocks is the one the renderer puts between the blocks of a whole text.
+        // Known by position and text, so what is drawn from a block whose text changed starts over; only
+        // the last block, while it holds nothing with a state of its own, is patched in place as it grows.
+        // The line break between blocks is the one the renderer puts between the blocks of a whole text.
+        const identity = !known ? 'waiting' : known.growsInPlace && index === blocks.length - 1 ? 'growing' : known.hash;
         return (
-          <Fragment key={`${index}-${known ? known.hash : 'waiting'}`}>
+          <Fragment key={`${index}-${identity}`}>
             {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
             {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}

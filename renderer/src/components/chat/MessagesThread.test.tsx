@@ -19,16 +19,32 @@ describe('the thread', () => {
     visible.mockRestore();
   });
 
-  it('grows a streaming answer in place: earlier blocks stay, the block whose text changed is drawn anew', () => {
+  const grow = (before: string, after: string) => {
     const question = user('Tell me');
-    const { rerender } = render(<MessagesThread messages={[question, assistant('# Heading\n\nFirst paragraph.\n\nSecond')]} />);
+    const { container, rerender } = render(<MessagesThread messages={[question, assistant(`# Heading\n\nFirst paragraph.\n\n${before}`)]} />);
     const heading = screen.getByRole('heading', { name: 'Heading' });
     const first = screen.getByText('First paragraph.');
-    const growing = screen.getByText('Second');
-    act(() => rerender(<MessagesThread messages={[question, assistant('# Heading\n\nFirst paragraph.\n\nSecond, grown')]} />));
+    const last = container.querySelector('[data-testid="chat.answerText"]')!.lastElementChild!;
+    const formula = container.querySelector('.katex');
+    act(() => rerender(<MessagesThread messages={[question, assistant(`# Heading\n\nFirst paragraph.\n\n${after}`)]} />));
     expect(screen.getByRole('heading', { name: 'Heading' })).toBe(heading);
     expect(screen.getByText('First paragraph.')).toBe(first);
-    expect(growing.isConnected).toBe(false);
-    expect(screen.getByText('Second, grown')).toBeTruthy();
+    return { container, last, formula };
+  };
+
+  it('grows the last block of a streaming answer in place, its typeset formulas kept as they were drawn', () => {
+    const { container, last, formula } = grow('Area $\\pi r^2$ and', 'Area $\\pi r^2$ and $x$ more');
+    expect(last.isConnected).toBe(true);
+    expect(last.textContent).toContain('more');
+    expect(container.querySelectorAll('.katex')).toHaveLength(2);
+    expect(container.querySelector('.katex')).toBe(formula);
+  });
+
+  it.each([
+    ['a code block', '```js\nlet a', '```js\nlet a = 1'],
+    ['a block that ended as the next began', 'Second', 'Second\n\nThird'],
+  ])('draws %s anew as its text changes, while earlier blocks stay', (_case, before, after) => {
+    const { last } = grow(before, after);
+    expect(last.isConnected).toBe(false);
   });
 });

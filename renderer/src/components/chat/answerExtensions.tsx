@@ -1,12 +1,15 @@
 import type { Components } from 'react-markdown';
 import { CaptureXtensionComponent } from '../llmUIExtensions/directive/CaptureXtensionComponent';
 import { CodeElement, PreElement } from './CodeBlock';
+import type { FormulaMode } from './mathTypesetting';
+import { TypesetFormula } from './TypesetFormula';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- where React keeps the element names
   namespace JSX {
     interface IntrinsicElements {
       captureXtension: { content?: string };
+      typesetMath: { formula?: string; mode?: FormulaMode };
     }
   }
 }
@@ -20,4 +23,4 @@ function CaptureXtensionElement({ content }: { content?: string }) {
  * message's own entries. The widget syntax and its pass stand with the rest of the syntax, in
  * `markdownSyntax`, which a worker runs too.
  */
-export const markdownComponents: Components = { pre: PreElement, code: CodeElement, captureXtension: CaptureXtensionElement };
+export const markdownComponents: Components = { pre: PreElement, code: CodeElement, captureXtension: CaptureXtensionElement, typesetMath: TypesetFormula };

@@ -2,19 +2,27 @@ import type { Root } from 'hast';
 import { errorText } from '../../../../shared/errorText';
 import { exceedsReadableNesting } from './markdownNesting';
 import { markdownTree } from './markdownSyntax';
-import { loadTypesetter } from './mathTypesetting';
+import { loadTypesetter, typesetFormsOf, type TypesetForms } from './mathTypesetting';
 
 export interface TreeRequest {
   id: number;
   source: string;
 }
 
-/** A block's syntax tree; none for a block nested too deep to parse, which shows as its text. */
-export type TreeAnswer = { id: number; tree: Root | undefined } | { id: number; failure: string };
+/**
+ * A block's syntax tree, with the typeset forms of its formulas; no tree for a block nested too
+ * deep to parse, which shows as its text.
+ */
+export type TreeAnswer = { id: number; tree: Root; formulas: TypesetForms } | { id: number; tree: undefined } | { id: number; failure: string };
 
 function answer({ id, source }: TreeRequest): void {
   try {
-    self.postMessage({ id, tree: exceedsReadableNesting(source) ? undefined : markdownTree(source) } satisfies TreeAnswer);
+    if (exceedsReadableNesting(source)) {
+      self.postMessage({ id, tree: undefined } satisfies TreeAnswer);
+      return;
+    }
+    const tree = markdownTree(source);
+    self.postMessage({ id, tree, formulas: typesetFormsOf(tree) } satisfies TreeAnswer);
   } catch (error) {
     self.postMessage({ id, failure: errorText(error) } satisfies TreeAnswer);
   }

@@ -2,6 +2,7 @@ import type { ElementContent, Root } from 'hast';
 import { toText } from 'hast-util-to-text';
 import type { fromHtml } from 'hast-util-from-html';
 import type { renderToString } from 'katex';
+import { visit } from 'unist-util-visit';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
 import type { VFile } from 'vfile';
 import { loadOnce } from '../../utils/loadOnce';
@@ -9,6 +10,20 @@ import { loadOnce } from '../../utils/loadOnce';
 const TYPESET_KEPT = 2000;
 const ERROR_COLOUR = '#cc0000';
 const typesetForms = new Map<string, ElementContent[]>();
+
+/**
+ * The element that stands for a typeset formula in an answer's syntax tree. It has no children:
+ * the page draws each formula once from its typeset form, and a paragraph drawn again as it grows
+ * reuses what it drew.
+ */
+export const FORMULA_TAG = 'typesetMath';
+
+export type FormulaMode = 'inline' | 'display';
+
+/** The typeset forms that a tree's formulas need, by their keys, for a page that has not typeset them. */
+export type TypesetForms = Record<string, ElementContent[]>;
+
+export const formulaKey = (source: string, mode: FormulaMode) => `${mode}\n${source}`;
 
 interface Typesetter {
   renderToString: typeof renderToString;
@@ -25,8 +40,10 @@ export const loadTypesetter = loadOnce<Typesetter>(async () => {
   return { renderToString: typesetter.default.renderToString, fromHtml: reader.fromHtml };
 });
 
-function placeHolder(source: string, displayMode: boolean): ElementContent[] {
-  const className = ['math-pending', 'text-gray-400', ...(displayMode ? ['block', 'text-center'] : [])];
+/** A formula's source as its place-holder, until the typesetter it asks for has come. */
+export function pendingForm(source: string, mode: FormulaMode): ElementContent[] {
+  loadTypesetter().catch((error: unknown) => console.error('The formula typesetter could not be loaded:', error));
+  const className = ['math-pending', 'text-gray-400', ...(mode === 'display' ? ['block', 'text-center'] : [])];
   return [{ type: 'element', tagName: 'span', properties: { className }, children: [{ type: 'text', value: source }] }];
 }
 
@@ -45,26 +62,52 @@ function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolea
   return typesetter.fromHtml(html, { fragment: true }).children as ElementContent[];
 }
 
-/** A formula's typeset form, set once per text: a streaming answer hands the same formulas over at every push. */
-export function typesetMath(source: string, displayMode: boolean): ElementContent[] {
-  const arrived = loadTypesetter.loaded();
-  if (!arrived) {
-    loadTypesetter().catch((error: unknown) => console.error('The formula typesetter could not be loaded:', error));
-    return placeHolder(source, displayMode);
-  }
-  const key = `${displayMode ? 'display' : 'inline'}\n${source}`;
-  let form = typesetForms.get(key);
-  if (form) typesetForms.delete(key);
-  else form = typesetAnew(arrived, source, displayMode);
+function kept(key: string, form: ElementContent[]): void {
+  typesetForms.delete(key);
   typesetForms.set(key, form);
   if (typesetForms.size > TYPESET_KEPT) typesetForms.delete(typesetForms.keys().next().value!);
-  // Each tree gets its own copy, since later steps may change the nodes they are given.
-  return structuredClone(form);
+}
+
+/** A formula's typeset form, set once per text; undefined while the typesetter has not come. */
+export function typesetForm(source: string, mode: FormulaMode): ElementContent[] | undefined {
+  const key = formulaKey(source, mode);
+  let form = typesetForms.get(key);
+  if (!form) {
+    const arrived = loadTypesetter.loaded();
+    if (!arrived) return undefined;
+    form = typesetAnew(arrived, source, mode === 'display');
+  }
+  kept(key, form);
+  return form;
+}
+
+/** Keeps typeset forms made elsewhere (by the worker) for the formulas of a tree drawn here. */
+export function keepTypesetForms(forms: TypesetForms): void {
+  for (const [key, form] of Object.entries(forms)) kept(key, form);
+}
+
+/** The typeset forms of the formulas in a tree. */
+export function typesetFormsOf(tree: Root): TypesetForms {
+  const forms: TypesetForms = {};
+  visit(tree, 'element', (element) => {
+    if (element.tagName !== FORMULA_TAG) return;
+    const { formula, mode } = element.properties as { formula: string; mode: FormulaMode };
+    const form = typesetForm(formula, mode);
+    if (form) forms[formulaKey(formula, mode)] = form;
+  });
+  return forms;
+}
+
+/** A formula as it stands in the tree: its place-holder until the typesetter has come. */
+function formulaNode(source: string, displayMode: boolean): ElementContent[] {
+  const mode: FormulaMode = displayMode ? 'display' : 'inline';
+  if (!loadTypesetter.loaded()) return pendingForm(source, mode);
+  return [{ type: 'element', tagName: FORMULA_TAG, properties: { formula: source, mode }, children: [] }];
 }
 
 /**
- * Replaces the math that the Markdown math syntax marked with its typeset form: inline math
- * within its line, display math as a block, and a fenced block marked "math" (its whole `pre`) as
+ * Replaces the math that the Markdown math syntax marked with a formula element (or its
+ * place-holder): inline math within its line, display math as a block, and a fenced block marked "math" (its whole `pre`) as
  * display math.
  */
 export function rehypeMath() {
@@ -85,7 +128,7 @@ export function rehypeMath() {
         displayMode = true;
       }
       if (!parent) return;
-      parent.children.splice(parent.children.indexOf(scope), 1, ...typesetMath(toText(scope, { whitespace: 'pre' }), displayMode));
+      parent.children.splice(parent.children.indexOf(scope), 1, ...formulaNode(toText(scope, { whitespace: 'pre' }), displayMode));
       return SKIP;
     });
   };

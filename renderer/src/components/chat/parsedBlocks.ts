@@ -1,17 +1,23 @@
 import type { Root } from 'hast';
 import { createElement, type ReactElement } from 'react';
-import Markdown from 'react-markdown';
+import { CONTINUE, EXIT, visit } from 'unist-util-visit';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { loadTypesetter } from './mathTypesetting';
+import { drawTree } from './drawnTree';
+import { keepTypesetForms, loadTypesetter } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
 import { elementTable } from './markdownOptions';
 import { markdownTree } from './markdownSyntax';
 import type { TreeAnswer, TreeRequest } from './markdownWorker';
 import { PIECE_CHARS, pieceEnd, pieceStyle } from './textPieces';
 
-export interface ParsedBlock {
+interface DrawnTree {
   element: ReactElement;
-  hash: number;
+  /**
+   * Whether the block holds nothing with a state of its own (no code block, diagram or widget):
+   * as the last block of a streaming answer it may then be patched in place as it grows, rather
+   * than drawn anew at every push.
+   */
+  growsInPlace: boolean;
 }
 
 const PARSED_BLOCKS_KEPT = 2000;
@@ -53,20 +59,34 @@ export function plainBlock(source: string): ReactElement {
   return createElement('div', { className: 'my-[0.75em] whitespace-pre-wrap', 'data-plain-block': '' }, children);
 }
 
-function remember(source: string, element: ReactElement): ParsedBlock {
-  const parsed = { element, hash: generateSimpleHash(source) };
+export interface ParsedBlock extends DrawnTree {
+  hash: number;
+}
+
+// Elements drawn from the tree with a state of their own.
+const STATEFUL = new Set(['pre', 'captureXtension']);
+
+function drawnTree(tree: Root): DrawnTree {
+  let growsInPlace = true;
+  visit(tree, 'element', (element) => {
+    if (!STATEFUL.has(element.tagName)) return CONTINUE;
+    growsInPlace = false;
+    return EXIT;
+  });
+  return { element: drawTree(tree, elementTable), growsInPlace };
+}
+
+const drawnPlain = (source: string): DrawnTree => ({ element: plainBlock(source), growsInPlace: true });
+
+function remember(source: string, { element, growsInPlace }: DrawnTree): ParsedBlock {
+  const parsed = { element, hash: generateSimpleHash(source), growsInPlace };
   parsedBlocks.set(source, parsed);
   if (parsedBlocks.size > PARSED_BLOCKS_KEPT) parsedBlocks.delete(parsedBlocks.keys().next().value!);
   return parsed;
 }
 
-/** A syntax tree drawn through the answer's element table, exactly as the Markdown renderer draws the tree it made itself. */
-function drawTree(tree: Root): ReactElement {
-  return Markdown({ components: elementTable, rehypePlugins: [() => () => tree], children: '' });
-}
-
 function parseNow(source: string): ParsedBlock {
-  return remember(source, exceedsReadableNesting(source) ? plainBlock(source) : drawTree(markdownTree(source)));
+  return remember(source, exceedsReadableNesting(source) ? drawnPlain(source) : drawnTree(markdownTree(source)));
 }
 
 /** The block parsed before, if it still is kept. */
@@ -138,8 +158,8 @@ function nextWaiting(): string | undefined {
   return [...waiting.keys()].at(-1);
 }
 
-function parsed(source: string, element: ReactElement | undefined): void {
-  if (element) remember(source, element);
+function parsed(source: string, drawn: DrawnTree | undefined): void {
+  if (drawn) remember(source, drawn);
   else parseNow(source);
   const listeners = waiting.get(source);
   waiting.delete(source);
@@ -171,7 +191,12 @@ function startWorker(): Worker {
     inWorker = undefined;
     if (request?.id === data.id) {
       if ('failure' in data) console.error('Parsing a block of an answer in the worker failed:', data.failure);
-      parsed(request.source, 'failure' in data ? undefined : data.tree ? drawTree(data.tree) : plainBlock(request.source));
+      if ('failure' in data) parsed(request.source, undefined);
+      else if (!data.tree) parsed(request.source, drawnPlain(request.source));
+      else {
+        keepTypesetForms(data.formulas);
+        parsed(request.source, drawnTree(data.tree));
+      }
     }
     startParsing();
   };
@@ -201,7 +226,7 @@ function startParsing(): void {
   const source = nextWaiting()!;
   const known = knownBlock(source);
   if (known) {
-    parsed(source, known.element);
+    parsed(source, known);
     startParsing();
     return;
   }

@@ -2,6 +2,7 @@ import type { Element } from 'hast';
 import { toText } from 'hast-util-to-text';
 import { describe, expect, it } from 'vitest';
 import { markdownTree } from './markdownSyntax';
+import { FORMULA_TAG } from './mathTypesetting';
 import { LONG_PARAGRAPH_CHARS, PIECE_CHARS, pieceEnd } from './textPieces';
 
 describe('cutting text into pieces', () => {
@@ -42,8 +43,7 @@ describe('a paragraph too long to lay out at once', () => {
 
   it('keeps a formula whole where a piece would end inside it', () => {
     const paragraph = paragraphOf(`${'word '.repeat((PIECE_CHARS - 5) / 5)}$x^2 + y^2$ ${WORDS.repeat(Math.ceil(LONG_PARAGRAPH_CHARS / WORDS.length))}`);
-    const formulas = elementsIn(paragraph, 'span').filter((span) => String(span.properties.className).startsWith('math-pending') || String(span.properties.className) === 'katex');
-    expect(formulas.map((formula) => toText(formula))).toHaveLength(1);
+    expect(elementsIn(paragraph, FORMULA_TAG).map((formula) => formula.properties.formula)).toEqual(['x^2 + y^2']);
   });
 
   it('leaves a paragraph of ordinary length as it is', () => {

@@ -1,5 +1,6 @@
 import type { Element, ElementContent, Root } from 'hast';
 import { toText } from 'hast-util-to-text';
+import { FORMULA_TAG } from './mathTypesetting';
 import { estimatedHeight } from './textHeight';
 
 /** Text shown in pieces goes in pieces of about this length, each laid out only while it is near the view. */
@@ -86,7 +87,7 @@ function paragraphPieces(children: ElementContent[]): Element[] {
 }
 
 // Inline content, which a list item of a tight list holds without a paragraph around it.
-const PHRASING = new Set(['a', 'abbr', 'b', 'br', 'code', 'del', 'em', 'i', 'img', 'input', 'kbd', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'var', 'wbr']);
+const PHRASING = new Set(['a', 'abbr', 'b', 'br', 'code', 'del', 'em', 'i', 'img', 'input', 'kbd', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'var', 'wbr', FORMULA_TAG]);
 // Where paragraphs stand: the answer itself, and the lists and quotes in it at any depth.
 const HOLDERS = new Set(['ul', 'ol', 'li', 'blockquote']);
 
