@@ -25,6 +25,8 @@ function useUndrawnChars(text: string): number {
 
 interface DrawnBlock extends ParsedBlock {
   source: string;
+  /** What the block's page elements are known by: its hash when first drawn, kept while it grows in place. */
+  identity: number;
 }
 
 /** The page elements of one block of Markdown. */
@@ -86,7 +88,9 @@ export function MarkdownContent({ text }: { text: string }) {
     if (known) parsed.set(block, known);
     else toParse.push(block);
     const before = drawnAt.current[index];
-    shown[index] = known ? { ...known, source: block } : before && block.startsWith(before.source) ? before : undefined;
+    const grew = before !== undefined && block.startsWith(before.source);
+    const inPlace = grew && before.growsInPlace && known?.growsInPlace;
+    shown[index] = known ? { ...known, source: block, identity: inPlace ? before.identity : known.hash } : grew ? before : undefined;
   }
   parseLater(onParsed, toParse);
   waitingFor.current = toParse;
@@ -109,12 +113,11 @@ export function MarkdownContent({ text }: { text: string }) {
       {blocks.map((block, index) => {
         if (index < drawnFrom) return null;
         const known = shown[index];
-        // Known by position and text, so what is drawn from a block whose text changed starts over; only
-        // the last block, while it holds nothing with a state of its own, is patched in place as it grows.
-        // The line break between blocks is the one the renderer puts between the blocks of a whole text.
-        const identity = !known ? 'waiting' : known.growsInPlace && index === blocks.length - 1 ? 'growing' : known.hash;
+        // Known by position and text, so what is drawn from a block whose text changed starts over, unless
+        // the block only grew and holds nothing with a state of its own: that is patched in place. The line
+        // break between blocks is the one the renderer puts between the blocks of a whole text.
         return (
-          <Fragment key={`${index}-${identity}`}>
+          <Fragment key={`${index}-${known ? known.identity : 'waiting'}`}>
             {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
             {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
             {index > 0 && '\n'}

@@ -141,9 +141,11 @@ describe('a streaming answer', () => {
       return settled(column()).map((text) => text!.split(' ')[0]);
     };
     expect(await streamed(['First', 'Second'], 'Thi')).toEqual([]);
-    // "First" and "Second" could settle ("Third" ended in this change and is drawn anew), but they hold 6,000 characters.
+    // Only "First" stood before the last two blocks at the last change: "Second" and "Third" may have changed in this one.
     expect(await streamed(['First', 'Second', 'Third', 'Fourth'], 'Fif')).toEqual([]);
-    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth'], 'Six')).toEqual(['halvaspar:', 'First', 'Second', 'Third', 'Fourth']);
+    // "First" to "Third" could settle now, but they hold 9,000 characters.
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth'], 'Six')).toEqual([]);
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth'], 'Sev')).toEqual(['halvaspar:', 'First', 'Second', 'Third', 'Fourth']);
     expect(column().querySelector('[hidden][data-settled]')).toBeNull();
   });
 });

@@ -32,8 +32,8 @@ describe('the thread', () => {
     return { container, last, formula };
   };
 
-  it('grows the last block of a streaming answer in place, its typeset formulas kept as they were drawn', () => {
-    const { container, last, formula } = grow('Area $\\pi r^2$ and', 'Area $\\pi r^2$ and $x$ more');
+  it('grows a block of a streaming answer in place, its typeset formulas kept as they were drawn, also as the next block begins', () => {
+    const { container, last, formula } = grow('Area $\\pi r^2$ and', 'Area $\\pi r^2$ and $x$ more\n\nNext');
     expect(last.isConnected).toBe(true);
     expect(last.textContent).toContain('more');
     expect(container.querySelectorAll('.katex')).toHaveLength(2);
@@ -41,9 +41,9 @@ describe('the thread', () => {
   });
 
   it.each([
-    ['a code block', '```js\nlet a', '```js\nlet a = 1'],
-    ['a block that ended as the next began', 'Second', 'Second\n\nThird'],
-  ])('draws %s anew as its text changes, while earlier blocks stay', (_case, before, after) => {
+    ['a code block that grew', '```js\nlet a', '```js\nlet a = 1'],
+    ['a block whose text changed other than by growing', 'Second', 'Other'],
+  ])('draws %s anew, while earlier blocks stay', (_case, before, after) => {
     const { last } = grow(before, after);
     expect(last.isConnected).toBe(false);
   });

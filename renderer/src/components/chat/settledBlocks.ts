@@ -22,13 +22,15 @@ function settle(element: HTMLElement): void {
 /**
  * Marks the top-level elements of an answer (the element that holds its unsettled mark) that stand
  * before the blocks that may still change (the hidden mark the Markdown drawing puts there): those
- * drawn at the last change once they hold enough text together, and those first drawn before the
+ * that stood there at the last change too once they hold enough text together, and those first drawn before the
  * out-of-view mark at once. The browser knows the size of the first, and the second are far out of
  * view, so the style sheet lets it skip laying out and painting them while they are out of view.
  * Marked before the browser lays the answer out; a grown text is looked at only after the elements
  * already marked, and all of it when blocks parsed later were drawn.
  */
 export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, text: string, parsedVersion: number): void {
+  // The elements that stood before the unsettled mark at the last drawing. One after it then may
+  // have changed in this drawing (a block that grew is patched in place), and is not laid out yet.
   const drawnBefore = useRef(new WeakSet<Element>());
   const settledCount = useRef(0);
   const versionBefore = useRef(parsedVersion);
@@ -50,11 +52,11 @@ export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, t
     let beforeUnsettledMark = true;
     for (let index = settledCount.current; index < children.length; index++) {
       const child = children[index] as HTMLElement;
-      drawnNow.add(child);
       if (child.hasAttribute(UNSETTLED_MARK)) beforeUnsettledMark = false;
       // A hidden mark takes no room, and moves as the answer grows: settled, it would cost that walk each time it moved.
-      else if (!beforeUnsettledMark || child.hidden || child.hasAttribute(SETTLED)) continue;
-      else if (!drawnBefore.current.has(child)) {
+      if (!beforeUnsettledMark || child.hidden || child.hasAttribute(SETTLED)) continue;
+      drawnNow.add(child);
+      if (!drawnBefore.current.has(child)) {
         if (index <= outOfViewEnd) settle(child);
       } else {
         waiting.push(child);
