@@ -1,5 +1,6 @@
 import katex from 'katex';
 import { Marked, type TokenizerAndRendererExtension, type Tokens } from 'marked';
+import { escapeHtml } from '../../shared/escapeHtml.js';
 import { PAGE_BREAK_MARKER } from './pageSplitter.js';
 
 interface MathToken {
@@ -13,12 +14,6 @@ interface DiagramToken {
   type: 'mermaid';
   raw: string;
   diagram: string;
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] as string);
 }
 
 const DISPLAY_MATH = /^\$\$([\s\S]+?)\$\$/;

@@ -7,8 +7,8 @@ import { FORMULA_TAG, typesetForm, typesetFormsOf } from './mathTypesetting';
 
 describe('typesetting a formula', () => {
   it('keeps the inline and the display form of one text apart', () => {
-    expect((typesetForm('x^2', 'inline')![0] as Element).properties.className).toEqual(['katex']);
-    expect((typesetForm('x^2', 'display')![0] as Element).properties.className).toEqual(['katex-display']);
+    expect(typesetForm('x^2', 'inline')).toMatch(/^<span class="katex">/);
+    expect(typesetForm('x^2', 'display')).toMatch(/^<span class="katex-display">/);
   });
 
   it('puts one childless element for each formula in the tree, whose typeset forms travel with it to a page without the typesetter', async () => {

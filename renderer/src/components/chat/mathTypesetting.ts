@@ -1,15 +1,16 @@
 import type { ElementContent, Root } from 'hast';
 import { toText } from 'hast-util-to-text';
-import type { fromHtml } from 'hast-util-from-html';
-import type { renderToString } from 'katex';
+import type katex from 'katex';
 import { visit } from 'unist-util-visit';
 import { SKIP, visitParents } from 'unist-util-visit-parents';
 import type { VFile } from 'vfile';
+import { escapeHtml } from '../../../../shared/escapeHtml';
 import { loadOnce } from '../../utils/loadOnce';
 
 const TYPESET_KEPT = 2000;
 const ERROR_COLOUR = '#cc0000';
-const typesetForms = new Map<string, ElementContent[]>();
+// Each formula's typeset form, as the typesetter's HTML.
+const typesetForms = new Map<string, string>();
 
 /**
  * The element that stands for a typeset formula in an answer's syntax tree. It has no children:
@@ -21,24 +22,16 @@ export const FORMULA_TAG = 'typesetMath';
 export type FormulaMode = 'inline' | 'display';
 
 /** The typeset forms that a tree's formulas need, by their keys, for a page that has not typeset them. */
-export type TypesetForms = Record<string, ElementContent[]>;
+export type TypesetForms = Record<string, string>;
 
 export const formulaKey = (source: string, mode: FormulaMode) => `${mode}\n${source}`;
 
-interface Typesetter {
-  renderToString: typeof renderToString;
-  /** Reads the typeset HTML into the syntax tree. */
-  fromHtml: typeof fromHtml;
-}
+type Typesetter = Pick<typeof katex, 'renderToString'>;
 
-// KaTeX, and the HTML reader for what it writes, are a large part of the page's code: they come
-// with the first formula, not with the page.
+// KaTeX is a large part of the page's code: it comes with the first formula, not with the page.
 // Until it has come each formula shows its source as its place-holder; `subscribe` tells what
 // shows place-holders to draw again.
-export const loadTypesetter = loadOnce<Typesetter>(async () => {
-  const [typesetter, reader] = await Promise.all([import('katex'), import('hast-util-from-html')]);
-  return { renderToString: typesetter.default.renderToString, fromHtml: reader.fromHtml };
-});
+export const loadTypesetter = loadOnce<Typesetter>(async () => (await import('katex')).default);
 
 /** A formula's source as its place-holder, until the typesetter it asks for has come. */
 export function pendingForm(source: string, mode: FormulaMode): ElementContent[] {
@@ -47,29 +40,27 @@ export function pendingForm(source: string, mode: FormulaMode): ElementContent[]
   return [{ type: 'element', tagName: 'span', properties: { className }, children: [{ type: 'text', value: source }] }];
 }
 
-function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolean): ElementContent[] {
-  let html: string;
+function typesetAnew(typesetter: Typesetter, source: string, displayMode: boolean): string {
   try {
-    html = typesetter.renderToString(source, { displayMode, throwOnError: true });
+    return typesetter.renderToString(source, { displayMode, throwOnError: true });
   } catch (parseError) {
     try {
       // The typesetter's own error form: the source in its error colour.
-      html = typesetter.renderToString(source, { displayMode, strict: 'ignore', throwOnError: false });
+      return typesetter.renderToString(source, { displayMode, strict: 'ignore', throwOnError: false });
     } catch {
-      return [{ type: 'element', tagName: 'span', properties: { className: ['katex-error'], style: `color:${ERROR_COLOUR}`, title: String(parseError) }, children: [{ type: 'text', value: source }] }];
+      return `<span class="katex-error" style="color:${ERROR_COLOUR}" title="${escapeHtml(String(parseError))}">${escapeHtml(source)}</span>`;
     }
   }
-  return typesetter.fromHtml(html, { fragment: true }).children as ElementContent[];
 }
 
-function kept(key: string, form: ElementContent[]): void {
+function kept(key: string, form: string): void {
   typesetForms.delete(key);
   typesetForms.set(key, form);
   if (typesetForms.size > TYPESET_KEPT) typesetForms.delete(typesetForms.keys().next().value!);
 }
 
 /** A formula's typeset form, set once per text; undefined while the typesetter has not come. */
-export function typesetForm(source: string, mode: FormulaMode): ElementContent[] | undefined {
+export function typesetForm(source: string, mode: FormulaMode): string | undefined {
   const key = formulaKey(source, mode);
   let form = typesetForms.get(key);
   if (!form) {
