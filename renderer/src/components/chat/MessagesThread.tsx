@@ -21,7 +21,8 @@ function contentHash(content: string, before: HashedContent | undefined): number
 /**
  * The column of messages; messages with equal text share one opened state. A message is known by
  * its position, so that a streaming answer grows in place; inside it, each block of its Markdown
- * is known by its position and its text, and a block whose text changes is drawn anew.
+ * is known by its position and its text, and a block whose text changes is drawn anew unless it
+ * only grew and holds nothing with a state of its own.
  */
 export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
   const [expandedMessages, setExpandedMessages] = useState<Record<number, boolean>>({});

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { drawTree } from './drawnTree';
+import { drawTree } from './drawTree';
 import { pendingForm, typesetForm, type FormulaMode } from './mathTypesetting';
 
 /**

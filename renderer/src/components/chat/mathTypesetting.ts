@@ -14,8 +14,7 @@ const typesetForms = new Map<string, string>();
 
 /**
  * The element that stands for a typeset formula in an answer's syntax tree. It has no children:
- * the page draws each formula once from its typeset form, and a paragraph drawn again as it grows
- * reuses what it drew.
+ * the page draws it from the formula's typeset HTML.
  */
 export const FORMULA_TAG = 'typesetMath';
 
@@ -98,8 +97,8 @@ function formulaNode(source: string, displayMode: boolean): ElementContent[] {
 
 /**
  * Replaces the math that the Markdown math syntax marked with a formula element (or its
- * place-holder): inline math within its line, display math as a block, and a fenced block marked "math" (its whole `pre`) as
- * display math.
+ * place-holder): inline math within its line, display math as a block, and a fenced block marked
+ * "math" (its whole `pre`) as display math.
  */
 export function rehypeMath() {
   return (tree: Root, file: VFile) => {

@@ -2,7 +2,7 @@ import type { Root } from 'hast';
 import { createElement, type ReactElement } from 'react';
 import { CONTINUE, EXIT, visit } from 'unist-util-visit';
 import { generateSimpleHash } from '../../utils/generateSimpleHash';
-import { drawTree } from './drawnTree';
+import { drawTree } from './drawTree';
 import { keepTypesetForms, loadTypesetter } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
 import { elementTable } from './markdownOptions';
@@ -10,14 +10,17 @@ import { markdownTree } from './markdownSyntax';
 import type { TreeAnswer, TreeRequest } from './markdownWorker';
 import { PIECE_CHARS, pieceEnd, pieceStyle } from './textPieces';
 
-interface DrawnTree {
+interface Drawing {
   element: ReactElement;
   /**
-   * Whether the block holds nothing with a state of its own (no code block, diagram or widget):
-   * as the last block of a streaming answer it may then be patched in place as it grows, rather
-   * than drawn anew at every push.
+   * Whether the block holds nothing with a state of its own (no code block, diagram or widget): a
+   * block that grows may then be patched in place rather than drawn anew at every push.
    */
   growsInPlace: boolean;
+}
+
+export interface ParsedBlock extends Drawing {
+  hash: number;
 }
 
 const PARSED_BLOCKS_KEPT = 2000;
@@ -59,14 +62,10 @@ export function plainBlock(source: string): ReactElement {
   return createElement('div', { className: 'my-[0.75em] whitespace-pre-wrap', 'data-plain-block': '' }, children);
 }
 
-export interface ParsedBlock extends DrawnTree {
-  hash: number;
-}
-
 // Elements drawn from the tree with a state of their own.
 const STATEFUL = new Set(['pre', 'captureXtension']);
 
-function drawnTree(tree: Root): DrawnTree {
+function drawingOf(tree: Root): Drawing {
   let growsInPlace = true;
   visit(tree, 'element', (element) => {
     if (!STATEFUL.has(element.tagName)) return CONTINUE;
@@ -76,9 +75,9 @@ function drawnTree(tree: Root): DrawnTree {
   return { element: drawTree(tree, elementTable), growsInPlace };
 }
 
-const drawnPlain = (source: string): DrawnTree => ({ element: plainBlock(source), growsInPlace: true });
+const plainDrawing = (source: string): Drawing => ({ element: plainBlock(source), growsInPlace: true });
 
-function remember(source: string, { element, growsInPlace }: DrawnTree): ParsedBlock {
+function remember(source: string, { element, growsInPlace }: Drawing): ParsedBlock {
   const parsed = { element, hash: generateSimpleHash(source), growsInPlace };
   parsedBlocks.set(source, parsed);
   if (parsedBlocks.size > PARSED_BLOCKS_KEPT) parsedBlocks.delete(parsedBlocks.keys().next().value!);
@@ -86,7 +85,7 @@ function remember(source: string, { element, growsInPlace }: DrawnTree): ParsedB
 }
 
 function parseNow(source: string): ParsedBlock {
-  return remember(source, exceedsReadableNesting(source) ? drawnPlain(source) : drawnTree(markdownTree(source)));
+  return remember(source, exceedsReadableNesting(source) ? plainDrawing(source) : drawingOf(markdownTree(source)));
 }
 
 /** The block parsed before, if it still is kept. */
@@ -158,8 +157,8 @@ function nextWaiting(): string | undefined {
   return [...waiting.keys()].at(-1);
 }
 
-function parsed(source: string, drawn: DrawnTree | undefined): void {
-  if (drawn) remember(source, drawn);
+function parsed(source: string, drawing: Drawing | undefined): void {
+  if (drawing) remember(source, drawing);
   else parseNow(source);
   const listeners = waiting.get(source);
   waiting.delete(source);
@@ -190,12 +189,13 @@ function startWorker(): Worker {
     const request = inWorker;
     inWorker = undefined;
     if (request?.id === data.id) {
-      if ('failure' in data) console.error('Parsing a block of an answer in the worker failed:', data.failure);
-      if ('failure' in data) parsed(request.source, undefined);
-      else if (!data.tree) parsed(request.source, drawnPlain(request.source));
+      if ('failure' in data) {
+        console.error('Parsing a block of an answer in the worker failed:', data.failure);
+        parsed(request.source, undefined);
+      } else if (!data.tree) parsed(request.source, plainDrawing(request.source));
       else {
         keepTypesetForms(data.formulas);
-        parsed(request.source, drawnTree(data.tree));
+        parsed(request.source, drawingOf(data.tree));
       }
     }
     startParsing();
