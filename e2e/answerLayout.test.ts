@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
 import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
-import { answeredWith, answerEnded, ask, distanceFromBottom, openChatApp, type ChatApp } from './chatPage.js';
+import { answeredWith, answerEnded, ask, distanceFromBottom, openChatApp, scrollAsUser, type ChatApp } from './chatPage.js';
 import { PROMPT_ALPHA } from './shellPage.js';
 
 // A real PNG of one pixel.
@@ -108,7 +108,11 @@ describe('a very long answer', () => {
     const skipped = (selector: string) => answer.locator(selector).first().evaluate((element) => !element.checkVisibility({ contentVisibilityAuto: true }));
     for (const selector of ['p strong', '[data-testid="code.plainLines"] .linenumber']) {
       expect(await skipped(selector)).toBe(true);
-      await answer.locator(selector).first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      // The user's wheel brings it into view.
+      await answer.locator(selector).first().evaluate((element) => {
+        element.dispatchEvent(new WheelEvent('wheel', { bubbles: true }));
+        element.scrollIntoView({ block: 'center' });
+      });
       await expect.poll(() => skipped(selector)).toBe(false);
     }
   });
@@ -122,7 +126,7 @@ describe('the scroll pin', () => {
     app.fake.enqueue({ kind: 'completion', content: Array.from({ length: 60 }, (_, index) => `Paragraph ${index + 1}.`).join('\n\n') });
     await ask(page, longQuestion);
     await answerEnded(page, 0);
-    await page.getByTestId('chat.scroll').evaluate((element) => (element.scrollTop = 0));
+    await scrollAsUser(page, 'top');
 
     app.fake.enqueue({ kind: 'completion', content: 'Short.' });
     await ask(page, longQuestion.replace('Line 1 ', 'Line one '));

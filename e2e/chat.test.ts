@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { errors, textDeltas } from '../testing/fakeModelServer.js';
-import { ask, distanceFromBottom, drawn, lastQueryThread, mathTypeset, openChatApp, reloadChat, storedMessages, type ChatApp } from './chatPage.js';
+import { ask, distanceFromBottom, drawn, lastQueryThread, mathTypeset, openChatApp, reloadChat, scrollAsUser, storedMessages, type ChatApp } from './chatPage.js';
 import { browserForFile, PROMPT_ALPHA, PROMPT_BETA, seedLibrary, THREAD_PLAIN } from './shellPage.js';
 
 const browser = browserForFile();
@@ -203,16 +203,14 @@ describe('the scroll pin', () => {
     await page.getByText('Line 40 of a long answer.').waitFor();
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
 
-    const { left, shownLines } = await scroll.evaluate((element) => {
-      element.scrollTop = element.scrollHeight - element.clientHeight - 300;
-      return { left: element.scrollTop, shownLines: (element.textContent?.match(/Line \d+ of a long answer/g) ?? []).length };
-    });
+    const left = await scrollAsUser(page, 300);
+    const shownLines = await scroll.evaluate((element) => (element.textContent?.match(/Line \d+ of a long answer/g) ?? []).length);
     // Lines that come after the user scrolled up.
     await page.getByText(`Line ${shownLines + 20} of a long answer.`).waitFor();
     expect(await scroll.evaluate((element) => element.scrollTop)).toBe(left);
     expect(await distanceFromBottom(page)).toBeGreaterThan(300);
 
-    await scroll.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await scrollAsUser(page, 0);
     await expect.poll(() => distanceFromBottom(page)).toBeLessThan(2);
     await page.getByText('Line 160 of a long answer.').waitFor();
     await page.getByTestId('chat.typing').waitFor({ state: 'detached' });

@@ -153,6 +153,15 @@ export function lastQueryThread(shell: ShellPage): string {
   return query.args[1] as string;
 }
 
+/** Moves the chat's view as the user's wheel would: to its top, or this many pixels above its bottom. Answers where the view stands. */
+export function scrollAsUser(page: Page, to: 'top' | number): Promise<number> {
+  return page.getByTestId('chat.scroll').evaluate((element, above) => {
+    element.dispatchEvent(new WheelEvent('wheel', { bubbles: true }));
+    element.scrollTop = above === 'top' ? 0 : element.scrollHeight - element.clientHeight - above;
+    return element.scrollTop;
+  }, to);
+}
+
 /** How far the chat's scrolling area is from its bottom, in pixels. */
 export function distanceFromBottom(page: Page): Promise<number> {
   return page.getByTestId('chat.scroll').evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);

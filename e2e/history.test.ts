@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ask, distanceFromBottom, drawn, lastQueryThread, openChatApp, storedMessages, type ChatApp } from './chatPage.js';
+import { ask, distanceFromBottom, drawn, lastQueryThread, openChatApp, scrollAsUser, storedMessages, type ChatApp } from './chatPage.js';
 import { browserForFile, type ShellPage } from './shellPage.js';
 
 const browser = browserForFile();
@@ -202,10 +202,8 @@ describe('reopening a stored thread', () => {
 
     // The user goes up to the oldest message drawn so far; what comes in above must not move it.
     const scroll = page.getByTestId('chat.scroll');
-    const firstInView = await scroll.evaluate((element) => {
-      element.scrollTop = 0;
-      return element.querySelector('[data-testid="chat.message.user"]')?.textContent ?? '';
-    });
+    await scrollAsUser(page, 'top');
+    const firstInView = await scroll.evaluate((element) => element.querySelector('[data-testid="chat.message.user"]')?.textContent ?? '');
     const topBefore = await page.getByText(firstInView, { exact: true }).evaluate((element) => element.getBoundingClientRect().top);
     await expect.poll(() => page.getByTestId('chat.message.user').count(), { timeout: 15_000 }).toBe(count / 2);
     await drawn(page);

@@ -156,11 +156,13 @@ async function reopen(name: string, settleMs: number): Promise<void> {
 /** Scrolls the thread from its top to its bottom in this many steps, one a frame, as a user drags the scroll bar. */
 async function scrollThrough(steps: number): Promise<void> {
   const scroll = document.querySelector<HTMLElement>('[data-testid="chat.scroll"]')!;
+  scroll.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
   for (let step = 0; step <= steps; step++) {
     scroll.scrollTop = ((scroll.scrollHeight - scroll.clientHeight) * step) / steps;
     await nextFrame();
   }
   scroll.scrollTop = scroll.scrollHeight;
+  document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
   await nextFrame();
   await nextFrame();
 }

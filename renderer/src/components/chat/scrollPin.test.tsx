@@ -23,6 +23,12 @@ function scrollingContainer(height: number, visible: number) {
       top = Math.max(0, Math.min(viewTop, height - visible));
     },
     scrolled: () => element.dispatchEvent(new Event('scroll')),
+    /** The user moves the view by this much: by default with the wheel. */
+    userScrolled(by: number, input: () => void = () => element.dispatchEvent(new WheelEvent('wheel', { deltaY: by }))) {
+      input();
+      element.scrollTop += by;
+      element.dispatchEvent(new Event('scroll'));
+    },
     distanceFromBottom: () => contentHeight - top - visible,
   };
 }
@@ -64,16 +70,40 @@ describe('the scroll pin', () => {
     expect(container.distanceFromBottom()).toBe(0);
   });
 
-  it('lets the user scroll away from the bottom, and follows again once back', () => {
+  // The browser keeps what is in view in place as content above it changes size, far from the bottom.
+  it('takes the view back to the bottom when it moved without the user', () => {
+    const container = scrollingContainer(100_000, 600);
+    pinned(container);
+    container.element.scrollTop -= 40_000;
+    container.scrolled();
+    expect(container.distanceFromBottom()).toBe(0);
+    container.layOut(101_000, container.element.scrollTop - 5_000);
+    container.scrolled();
+    resized();
+    expect(container.distanceFromBottom()).toBe(0);
+  });
+
+  it('takes the view back after a key typed into a field, which moves no view', () => {
     const container = scrollingContainer(10_000, 500);
     pinned(container);
-    container.element.scrollTop -= 300;
-    container.scrolled();
+    const field = document.body.appendChild(document.createElement('textarea'));
+    container.userScrolled(-300, () => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true })));
+    expect(container.distanceFromBottom()).toBe(0);
+    field.remove();
+  });
+
+  it.each([
+    ['the wheel', undefined],
+    ['a scrolling key', (element: HTMLElement) => element.ownerDocument.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }))],
+    ['the scroll bar held', (element: HTMLElement) => element.dispatchEvent(new PointerEvent('pointerdown'))],
+  ])('lets the user scroll away from the bottom with %s, and follows again once back', (_input, input) => {
+    const container = scrollingContainer(10_000, 500);
+    pinned(container);
+    container.userScrolled(-300, input && (() => input(container.element)));
     container.layOut(10_400);
     resized();
     expect(container.distanceFromBottom()).toBe(700);
-    container.element.scrollTop += 680;
-    container.scrolled();
+    container.userScrolled(680);
     container.layOut(10_800);
     resized();
     expect(container.distanceFromBottom()).toBe(0);

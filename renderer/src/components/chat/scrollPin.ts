@@ -1,6 +1,9 @@
 import { useEffect, type RefObject } from 'react';
 
 const BOTTOM_SLACK_PX = 50;
+/** Scroll events this soon after the user's last wheel turn, touch move, scrolling key or pointer release are the user's. */
+const USER_SCROLL_MS = 1000;
+const SCROLLING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const PIN_REQUESTED = 'halvaspar-pin-requested';
 const PIN_HELD = 'halvaspar-pin-held';
 
@@ -26,10 +29,12 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * block drawn late (a diagram, a block coming into view). A question sent takes the view to the
  * bottom wherever it was; a bubble the user opens grows without moving the view.
  *
- * The browser moves the view itself as it lays out changed content, into shorter content for one,
- * and the scroll event that says so comes a frame later, when more content may have come. While
- * pinned, a scroll event that finds the view where the pin last placed or found it is that move,
- * not the user's.
+ * The browser moves the view itself as it lays out changed content, into shorter content for one
+ * or to keep what is in view in place, and the scroll event that says so comes a frame later, when
+ * more content may have come. So while pinned, only a scroll that follows the user's input (a wheel
+ * turn, a touch, a scrolling key, a pointer held on the container or its scroll bar) lets the view
+ * go; any other takes it back to the bottom. A scroll event that finds the view where the pin last
+ * placed or found it is the browser's too.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -47,9 +52,33 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
       userAtBottom = atBottom;
       if (!atBottom) pinnedTop = undefined;
     };
+    let inputAt = Number.NEGATIVE_INFINITY;
+    let pointerHeld = false;
+    const onInput = () => {
+      inputAt = performance.now();
+    };
+    // Keys typed into a field move its text, not the view.
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target;
+      const typing = target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+      if (!typing && SCROLLING_KEYS.has(event.key)) onInput();
+    };
+    const onPointerDown = () => {
+      pointerHeld = true;
+    };
+    const onPointerUp = () => {
+      if (!pointerHeld) return;
+      pointerHeld = false;
+      onInput();
+    };
+
     const onScroll = () => {
       if (ownScroll) {
         ownScroll = false;
+        return;
+      }
+      if (userAtBottom && !pointerHeld && performance.now() - inputAt >= USER_SCROLL_MS) {
+        toBottom();
         return;
       }
       if (userAtBottom && pinnedTop !== undefined && Math.abs(container.scrollTop - pinnedTop) < 1) return;
@@ -85,7 +114,14 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
       if (userAtBottom) toBottom();
     };
 
+    const page = container.ownerDocument;
     container.addEventListener('scroll', onScroll);
+    container.addEventListener('wheel', onInput, { passive: true });
+    container.addEventListener('touchmove', onInput, { passive: true });
+    container.addEventListener('pointerdown', onPointerDown);
+    page.addEventListener('pointerup', onPointerUp);
+    page.addEventListener('pointercancel', onPointerUp);
+    page.addEventListener('keydown', onKey);
     content.addEventListener(PIN_REQUESTED, onPinRequested);
     content.addEventListener(PIN_HELD, onPinHeld);
     const observer = new ResizeObserver(pin);
@@ -93,6 +129,12 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     return () => {
       observer.disconnect();
       container.removeEventListener('scroll', onScroll);
+      container.removeEventListener('wheel', onInput);
+      container.removeEventListener('touchmove', onInput);
+      container.removeEventListener('pointerdown', onPointerDown);
+      page.removeEventListener('pointerup', onPointerUp);
+      page.removeEventListener('pointercancel', onPointerUp);
+      page.removeEventListener('keydown', onKey);
       content.removeEventListener(PIN_REQUESTED, onPinRequested);
       content.removeEventListener(PIN_HELD, onPinHeld);
     };
