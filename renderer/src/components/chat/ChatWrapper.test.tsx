@@ -14,17 +14,19 @@ afterEach(() => {
 describe('the chat body', () => {
   // A frame that only asked for the drawing would paint the answer one frame late; a flood of text
   // may take long to draw, and is drawn in a task of its own rather than in the frame.
+  const question: IChatMessage = { role: 'user', content: 'Tell me' };
+  const answer = (content: string): IChatMessage => ({ role: 'assistant', content });
   it.each([
-    ['a small push', ' answer', true],
-    ['a flood of text', ` ${'word '.repeat(400)}`, false],
-  ])('draws %s within the animation frame that follows it: %s', async (_case, piece, inFrame) => {
+    ['a small push', true, [question, answer('The')], 'The answer'],
+    ["an answer's first piece", true, [question], 'The answer'],
+    ['a flood of text', false, [question, answer('The')], `The ${'word '.repeat(400)}`],
+    ['a flood of text in a new answer', false, [question], `The ${'word '.repeat(400)}`],
+  ])('draws %s within the animation frame that follows it: %s', async (_case, inFrame, before, grown) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const scrollRef = createRef<HTMLElement>();
-    const question: IChatMessage = { role: 'user', content: 'Tell me' };
-    const { rerender } = render(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: 'The' }]} />);
+    const { rerender } = render(<ChatWrapper scrollRef={scrollRef} messages={before} />);
     act(() => vi.advanceTimersToNextFrame());
-    const grown = `The${piece}`;
-    act(() => rerender(<ChatWrapper scrollRef={scrollRef} messages={[question, { role: 'assistant', content: grown }]} />));
+    act(() => rerender(<ChatWrapper scrollRef={scrollRef} messages={[question, answer(grown)]} />));
     const drawn = () => screen.queryByText(grown.trim()) !== null;
     expect(drawn()).toBe(false);
     // Outside `act`, nothing but the frame itself draws.

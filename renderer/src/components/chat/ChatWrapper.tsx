@@ -14,15 +14,18 @@ interface ChatWrapperProps {
   messages: IChatMessage[];
 }
 
-/** A push that grew the last message by at most this much is drawn within the frame. */
+/** A push that grew the last message, or began a new one, by at most this much is drawn within the frame. */
 const DRAWN_IN_FRAME_CHARS = 1000;
 
-// A push that only grew the last message a little is quick to draw; anything else (a thread
-// opened, a flood of text) may take long, and is drawn in a task of its own rather than in the frame.
+// A push that only grew the last message a little, or began the next one (an answer's first
+// piece, a question sent), is quick to draw; anything else (a thread opened, a flood of text) may
+// take long, and is drawn in a task of its own rather than in the frame.
 function grewALittle(before: IChatMessage[], after: IChatMessage[]): boolean {
-  if (before.length !== after.length || before.length === 0) return false;
-  const growth = after.at(-1)!.content.length - before.at(-1)!.content.length;
-  return growth >= 0 && growth <= DRAWN_IN_FRAME_CHARS && before.every((message, index) => index === before.length - 1 || message === after[index]);
+  const began = after.length === before.length + 1;
+  if (before.length === 0 || (!began && after.length !== before.length)) return false;
+  const growth = after.at(-1)!.content.length - (began ? 0 : before.at(-1)!.content.length);
+  const unchanged = began ? before.length : before.length - 1;
+  return growth >= 0 && growth <= DRAWN_IN_FRAME_CHARS && before.every((message, index) => index >= unchanged || message === after[index]);
 }
 
 /**
