@@ -45,6 +45,7 @@ interface Figures<T> {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   pid: number;
   tid: number;
   dur?: number;
@@ -66,10 +67,23 @@ async function buildBenchPage(): Promise<string> {
   return outDir;
 }
 
+// The scheduler's own timing of each task it runs. The timeline's detailed category times tasks
+// too, but while it records, every frame of the page takes longer in proportion to the size of the
+// document (about 2 ms a frame in a thread of 500 messages): it would measure itself.
+const TASK_CATEGORY = 'toplevel';
+const TASK_EVENT = 'ThreadControllerImpl::RunTask';
+
 function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
-  return events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`)).map((event) => (event.dur ?? 0) / 1000);
+  const tasks = events.filter((event) => event.name === TASK_EVENT && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`)).sort((a, b) => a.ts - b.ts);
+  // A task run within another (a nested run loop) is part of the outer one's time.
+  let outerEnd = -Infinity;
+  return tasks.flatMap((task) => {
+    if (task.ts < outerEnd) return [];
+    outerEnd = task.ts + (task.dur ?? 0);
+    return [(task.dur ?? 0) / 1000];
+  });
 }
 
 const DISTANCE_FROM_BOTTOM = '(() => { const scroll = document.querySelector(\'[data-testid="chat.scroll"]\'); return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight; })()';
@@ -82,7 +96,7 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
   await page.waitForFunction('document.fonts.status === "loaded"');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
   const prepared = prepare ? await page.evaluate(prepare) : undefined;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: [TASK_CATEGORY] });
   const result = await page.evaluate<T>(act);
   const trace = await browser.stopTracing();
   const distance = await page.evaluate<number>(DISTANCE_FROM_BOTTOM);
