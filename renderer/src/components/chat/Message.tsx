@@ -8,6 +8,7 @@ import { CodeCopyScope } from './CodeBlock';
 import { MarkdownContent } from './MarkdownContent';
 import { MessageErrorBoundary } from './MessageErrorBoundary';
 import { holdPin } from './scrollPin';
+import { estimatedHeight } from './textHeight';
 
 export interface MessageProps {
   /** The thread's key for this message's opened state, handed back to `onToggleExpand`. */
@@ -19,6 +20,17 @@ export interface MessageProps {
 }
 
 const ASSISTANT_LABEL = 'halvaspar: openai';
+/** How much of a question a closed bubble shows. */
+const CLOSED_BUBBLE_PX = 100;
+/** The bubble's padding above and below its text. */
+const BUBBLE_PADDING_PX = 16;
+/** The height an answer out of view is taken to have until the browser has laid it out. */
+const ANSWER_RESERVED_PX = 300;
+
+/** The height a message out of view is taken to have until the browser has laid it out. */
+export function reservedHeight(sender: string, text: string): number {
+  return sender === 'assistant' ? ANSWER_RESERVED_PX : Math.min(estimatedHeight(text), CLOSED_BUBBLE_PX) + BUBBLE_PADDING_PX;
+}
 
 function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessageProps) {
   const clipRef = useRef<HTMLDivElement>(null);
@@ -36,7 +48,7 @@ function UserBubble({ idx, sender, text, isExpanded, onToggleExpand }: MessagePr
         ref={clipRef}
         data-testid="chat.userClip"
         className="overflow-hidden transition-[max-height] duration-300 ease-in-out"
-        style={{ maxHeight: isExpanded ? '100vh' : '100px' }}
+        style={{ maxHeight: isExpanded ? '100vh' : `${CLOSED_BUBBLE_PX}px` }}
       >
         <div data-testid="chat.userBubble" className="rounded-3xl rounded-tr-[10px] bg-gray-200 px-4 py-2 text-black">
           {text}
@@ -86,7 +98,8 @@ export const Message = memo(function Message(props: MessageProps) {
     <div
       data-testid={`chat.message.${props.sender === 'assistant' ? 'assistant' : 'user'}`}
       // An answer away from the view is neither laid out nor painted again while another one streams.
-      className={cn('allowSelect break-words', isUser ? 'max-w-[70%] self-end' : 'w-full self-start [contain-intrinsic-size:auto_300px] [content-visibility:auto]')}
+      className={cn('allowSelect break-words', isUser ? 'max-w-[70%] self-end' : 'w-full self-start [content-visibility:auto]')}
+      style={isUser ? undefined : { containIntrinsicSize: `auto ${ANSWER_RESERVED_PX}px` }}
     >
       <MessageErrorBoundary text={props.text}>
         {props.sender === 'assistant' ? <AssistantMessage text={props.text} /> : renderUserMessage()}

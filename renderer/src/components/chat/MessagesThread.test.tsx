@@ -47,4 +47,16 @@ describe('the thread', () => {
     const { last } = grow(before, after);
     expect(last.isConnected).toBe(false);
   });
+
+  it('keeps the page elements of every message as the thread grows past a group of messages', () => {
+    const thread = Array.from({ length: 9 }, (_, index) => (index % 2 === 0 ? user(`Question ${index}`) : assistant(`Answer ${index}`)));
+    const { container, rerender } = render(<MessagesThread messages={thread} />);
+    const drawn = screen.getAllByTestId(/^chat\.message\./);
+    act(() => rerender(<MessagesThread messages={[...thread, assistant('Answer 9'), user('Question 10'), assistant('Answer 11')]} />));
+    const now = screen.getAllByTestId(/^chat\.message\./);
+    expect(now).toHaveLength(12);
+    expect(now.slice(0, 9)).toEqual(drawn);
+    expect(now.at(-1)!.textContent).toContain('Answer 11');
+    expect(container.querySelector('[data-testid="chat.messages"]')!.children).toHaveLength(2);
+  });
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { extendSimpleHash, generateSimpleHash } from '../../utils/generateSimpleHash';
-import { Message } from './Message';
+import { Message, reservedHeight } from './Message';
 import { requestPinToBottom } from './scrollPin';
 
 interface HashedContent {
@@ -40,24 +40,73 @@ export function MessagesThread({ messages }: { messages: IChatMessage[] }) {
     if (sent && column.current) requestPinToBottom(column.current);
   }, [messages, sent]);
 
+  const groups = [];
+  for (let start = 0; start < messages.length; start += GROUP_SIZE) {
+    const groupHashes = hashes.slice(start, start + GROUP_SIZE);
+    groups.push(
+      <MessageGroup
+        key={start}
+        start={start}
+        messages={messages.slice(start, start + GROUP_SIZE)}
+        hashes={groupHashes}
+        expanded={groupHashes.map((hash) => expandedMessages[hash] ?? false)}
+        onToggleExpand={onToggleExpand}
+      />,
+    );
+  }
   return (
     <div ref={column} data-testid="chat.messages" className="flex flex-col gap-4">
-      {messages.map((message, index) => {
-        const hash = hashes[index]!;
-        return (
-          <Message
-            key={index}
-            idx={hash}
-            sender={message.role}
-            text={message.content}
-            isExpanded={expandedMessages[hash] ?? false}
-            onToggleExpand={onToggleExpand}
-          />
-        );
-      })}
+      {groups}
     </div>
   );
 }
+
+/**
+ * Messages are drawn in groups of this many, and the browser skips a group out of view as a whole:
+ * at every frame it checks each element it may skip, and a long thread had hundreds of them.
+ */
+const GROUP_SIZE = 10;
+/** The space between messages (`gap-4`). */
+const GAP_PX = 16;
+
+interface MessageGroupProps {
+  /** The position of its first message in the thread: a message stays in one group for good. */
+  start: number;
+  messages: IChatMessage[];
+  hashes: number[];
+  expanded: boolean[];
+  onToggleExpand: (idx: number) => void;
+}
+
+const sameItems = <T,>(before: T[], after: T[]) => before.length === after.length && before.every((item, index) => item === after[index]);
+
+// Drawn again only when one of its messages changed, came or was opened or closed.
+const MessageGroup = memo(
+  function MessageGroup({ start, messages, hashes, expanded, onToggleExpand }: MessageGroupProps) {
+    // Sized once: the browser remembers the size of a group it has laid out, and the group that grows is in view.
+    const [reserved] = useState(() => messages.reduce((height, message) => height + GAP_PX + reservedHeight(message.role, message.content), -GAP_PX));
+    return (
+      <div className="flex flex-col gap-4 [content-visibility:auto]" style={{ containIntrinsicSize: `auto ${reserved}px` }}>
+        {messages.map((message, offset) => (
+          <Message
+            key={start + offset}
+            idx={hashes[offset]!}
+            sender={message.role}
+            text={message.content}
+            isExpanded={expanded[offset]!}
+            onToggleExpand={onToggleExpand}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.start === after.start &&
+    before.onToggleExpand === after.onToggleExpand &&
+    sameItems(before.messages, after.messages) &&
+    sameItems(before.hashes, after.hashes) &&
+    sameItems(before.expanded, after.expanded),
+);
 
 /** The thread's full-width block, drawn again only for another list of messages. */
 export const Chat = memo(function Chat({ messages }: { messages: IChatMessage[] }) {
