@@ -2,6 +2,8 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../renderer/src/assets/index.css';
 import { ChatPane } from '../../renderer/src/components/chat/ChatPane';
+import { loadTypesetter } from '../../renderer/src/components/chat/mathTypesetting';
+import { Chat } from '../../renderer/src/components/chat/MessagesThread';
 import Markdown from 'react-markdown';
 import { markdownOptions } from '../../renderer/src/components/chat/markdownOptions';
 import { useLLMChatStore } from '../../renderer/src/stores/useLLMChatStore';
@@ -177,10 +179,21 @@ declare global {
   }
 }
 
-// Both renderers meet the stream as a page that has drawn answers before: parser compiled, math fonts loaded.
+// Both renderers meet the stream as a page that has drawn answers before, each with its own
+// drawing: code compiled, typesetter come, math fonts loaded.
 function WarmUp({ onDone }: { onDone: () => void }) {
-  useLayoutEffect(() => void document.fonts.ready.then(onDone), [onDone]);
-  return <div style={{ position: 'absolute', visibility: 'hidden' }}>{Markdown({ ...markdownOptions, children: earlierThread(8).map((message) => message.content).join('\n\n') })}</div>;
+  useLayoutEffect(() => {
+    void loadTypesetter()
+      .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      .then(() => document.fonts.ready)
+      .then(onDone);
+  }, [onDone]);
+  const thread = earlierThread(8);
+  return (
+    <div style={{ position: 'absolute', visibility: 'hidden' }}>
+      {mode === 'baseline' ? Markdown({ ...markdownOptions, children: thread.map((message) => message.content).join('\n\n') }) : <Chat messages={thread} />}
+    </div>
+  );
 }
 
 const root = createRoot(document.getElementById('root')!);
