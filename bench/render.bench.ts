@@ -93,7 +93,7 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
   const page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
   await page.goto(`${origin}/index.html?mode=${mode}&messages=${messages}`);
   await page.getByTestId('chat.scroll').waitFor();
-  await page.waitForFunction('document.fonts.status === "loaded"');
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
   const prepared = prepare ? await page.evaluate(prepare) : undefined;
   await browser.startTracing(page, { categories: [TASK_CATEGORY] });
