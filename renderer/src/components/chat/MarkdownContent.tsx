@@ -43,12 +43,12 @@ export function MarkdownContent({ text }: { text: string }) {
   const [parsedLater, setParsedLater] = useState(0);
   const onParsed = useCallback(() => setParsedLater((count) => count + 1), []);
   const unsettledMark = useRef<HTMLSpanElement>(null);
-  useSettledBlocks(unsettledMark, text, parsedLater);
   const split = useRef<BlockSplit | undefined>(undefined);
   const drawn = useRef(new Map<string, ParsedBlock>());
   const drawnAt = useRef<(DrawnBlock | undefined)[]>([]);
   const plain = useRef(new Map<string, ReactElement>());
   const undrawn = useUndrawnChars(text);
+  useSettledBlocks(unsettledMark, text, parsedLater, undrawn);
   // An answer that goes away waits for nothing.
   const waitingFor = useRef<string[]>([]);
   useEffect(() => {

@@ -99,4 +99,20 @@ describe('splitting an answer into blocks', () => {
     expect(container.textContent).not.toContain('Block 0:');
     await waitFor(() => expect(container.textContent).toContain('Block 0:'), { timeout: 5000 });
   });
+
+  it('lets the browser skip the blocks out of view of an answer drawn from its end, also when each was parsed before its slice came', async () => {
+    const text = Array.from({ length: 300 }, (_, index) => `Block ${index}: ${'word '.repeat(100)}`).join('\n\n');
+    const drawnWhole = async () => {
+      const drawing = render(<MarkdownContent text={text} />);
+      await waitFor(() => expect(drawing.container.textContent).toContain('Block 0:'), { timeout: 5000 });
+      await waitFor(() => expect(drawing.container.querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
+      return drawing;
+    };
+    (await drawnWhole()).unmount();
+    const { container } = await drawnWhole();
+    const blocks = [...container.children].filter((child) => !(child as HTMLElement).hidden);
+    const outOfView = blocks.indexOf(container.querySelector(':scope > [data-out-of-view-mark]')!.nextElementSibling!);
+    expect(outOfView).toBeGreaterThan(200);
+    expect(blocks.slice(0, outOfView).filter((block) => !block.hasAttribute('data-settled'))).toEqual([]);
+  });
 });

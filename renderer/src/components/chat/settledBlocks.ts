@@ -26,14 +26,16 @@ function settle(element: HTMLElement): void {
  * out-of-view mark at once. The browser knows the size of the first, and the second are far out of
  * view, so the style sheet lets it skip laying out and painting them while they are out of view.
  * Marked before the browser lays the answer out; a grown text is looked at only after the elements
- * already marked, and all of it when blocks parsed later were drawn.
+ * already marked, and all of it when blocks parsed later or a slice of an answer drawn from its end
+ * (`undrawnChars` fewer characters left out) were drawn.
  */
-export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, text: string, parsedVersion: number): void {
+export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, text: string, parsedVersion: number, undrawnChars: number): void {
   // The elements that stood before the unsettled mark at the last drawing. One after it then may
   // have changed in this drawing (a block that grew is patched in place), and is not laid out yet.
   const drawnBefore = useRef(new WeakSet<Element>());
   const settledCount = useRef(0);
   const versionBefore = useRef(parsedVersion);
+  const undrawnBefore = useRef(undrawnChars);
   useLayoutEffect(() => {
     const element = unsettledMark.current?.parentElement;
     if (!element) return;
@@ -41,8 +43,9 @@ export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, t
     const count = settledCount.current;
     // Elements counted so far may have been replaced: by blocks parsed later, or by a text drawn anew from its start.
     const replaced = count > children.length || (count > 0 && !children[count - 1]!.hasAttribute(SETTLED));
-    if (replaced || versionBefore.current !== parsedVersion) settledCount.current = 0;
+    if (replaced || versionBefore.current !== parsedVersion || undrawnBefore.current !== undrawnChars) settledCount.current = 0;
     versionBefore.current = parsedVersion;
+    undrawnBefore.current = undrawnChars;
 
     const outOfViewMark = element.querySelector(':scope > [data-out-of-view-mark]');
     const outOfViewEnd = outOfViewMark ? Array.prototype.indexOf.call(children, outOfViewMark) : -1;
@@ -66,5 +69,5 @@ export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, t
     if (waitingChars >= SETTLE_TOGETHER_CHARS) waiting.forEach(settle);
     while (settledCount.current < children.length && children[settledCount.current]!.hasAttribute(SETTLED)) settledCount.current += 1;
     drawnBefore.current = drawnNow;
-  }, [unsettledMark, text, parsedVersion]);
+  }, [unsettledMark, text, parsedVersion, undrawnChars]);
 }
