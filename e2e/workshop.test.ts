@@ -1,9 +1,10 @@
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../main/prompts/modulesTs/mentacraft.js';
 import { VOXSMITH_PROMPT } from '../main/prompts/modulesTs/voxsmith.js';
 import { errors } from '../testing/fakeModelServer.js';
 import { ask, openChatApp, type ChatApp, type ChatAppOptions } from './chatPage.js';
-import { browserForFile, PROMPT_ALPHA, seedLibrary, THREAD_OF_ALPHA } from './shellPage.js';
+import { browserForFile, PROMPT_ALPHA, seedLibrary, THREAD_OF_ALPHA, type ShellPage } from './shellPage.js';
 import { chatRequests, draftedAs, guide, openWorkshop, promptBox, sentMessages, startCreating, statusLine, watchStatusLine } from './workshopPage.js';
 
 const browser = browserForFile();
@@ -124,6 +125,35 @@ describe('creating a prompt', () => {
     await guide(page).press('Control+Enter');
     await draftedAs(page, 'Another prompt.');
     expect(chatRequests(fake, next).map((request) => sentMessages(request)[0]?.content)).toEqual([mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt]);
+  });
+});
+
+describe('the list after a creation', () => {
+  // Twenty prompts already stored, more than the list shows with an empty search and more than a fetch reads; the last has the new prompt's name.
+  async function twentyPrompts(shell: ShellPage): Promise<void> {
+    for (let index = 1; index <= 20; index += 1) {
+      await shell.run("INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, collectionId, emoji) VALUES (?, ?, '', '', 0, 'You help.', NULL, NULL)", [
+        `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+        index === 20 ? 'Hand written' : `Stored prompt ${index}`,
+      ]);
+    }
+  }
+
+  it.each<[string, string, ChatAppOptions['prepare']]>([
+    ['an empty library', 'empty', undefined],
+    ['a library of twenty prompts, one of the same name', 'twenty', twentyPrompts],
+  ])('lists a prompt made by hand first, ticked, right after Create, in %s', async (_case, shot, prepare) => {
+    const { page, backEnd } = await open({ prepare });
+    await openWorkshop(page);
+    await startCreating(page, 'Hand written');
+    await promptBox(page).fill('You write by hand.');
+    await page.getByTestId('workshop.description').fill('Made without the model');
+    await page.getByTestId('workshop.create').click();
+    await promptBox(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await page.getByTestId('workshop.open').allTextContents())[0]).toBe('Hand writtenMade without the model');
+    await page.screenshot({ path: join(process.env.HALVASPAR_WORKSHOP_SCREENSHOTS ?? backEnd.dataDir, `workshop-after-create-${shot}.png`) });
+    expect(await page.getByTestId('workshop.empty').count()).toBe(0);
+    expect(await page.getByTestId('workshop.tick').first().getAttribute('aria-checked')).toBe('true');
   });
 });
 

@@ -78,6 +78,13 @@ export function tonesMatching(collectionId: string | undefined, pattern: string)
     : { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId = ? AND (name LIKE ? OR description LIKE ?)`, params: [collectionId, pattern, pattern] };
 }
 
+/** The prompt of this name stored last in a collection (undefined for the default collection): the one just created. */
+export function newestToneNamed(collectionId: string | undefined, name: string): SqlRequest {
+  return collectionId === undefined
+    ? { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId IS NULL AND name = ? ORDER BY rowid DESC LIMIT 1`, params: [name] }
+    : { query: `SELECT ${SAVED_TONE_COLUMNS} FROM tones WHERE collectionId = ? AND name = ? ORDER BY rowid DESC LIMIT 1`, params: [collectionId, name] };
+}
+
 /** Ticks a prompt for the side menu (1) or unticks it (0). */
 export function setToneSelected(toneId: string, selected: 0 | 1): SqlRequest {
   return { query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [selected, toneId] };

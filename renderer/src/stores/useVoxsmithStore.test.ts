@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IChatMessage } from '../../../shared/chat';
-import { collectionTones, setToneSelected, tonesMatching } from '../../../shared/pageQueries';
+import { collectionTones, newestToneNamed, setToneSelected, tonesMatching } from '../../../shared/pageQueries';
 import { installFakeContext, type FakeContext } from '../testSupport/fakeContext';
 import { NO_PROMPT_CAME_BACK, useVoxsmithStore, type SavedTone } from './useVoxsmithStore';
 
@@ -205,6 +205,29 @@ describe('creating a Mentacraft prompt', () => {
       emoji: '📝',
       ...(collectionId === undefined ? {} : { collectionId }),
     });
+  });
+
+  it.each(ACTIVE_COLLECTIONS)('lists the stored prompt first at once, read back from the collection when it is %s', async (_case, active, collectionId) => {
+    bridge.member('preferences.getActiveCollection').mockResolvedValue(active);
+    bridge.member('mentacraft.createMentacraft').mockResolvedValue(true);
+    bridge.member('dbOperations.all').mockResolvedValue([{ ...tone('new'), name: 'Editor' }]);
+    useVoxsmithStore.setState({ searchMapForSavedTones: mapOf(tone('a'), tone('b')) });
+    filledForm();
+    await store().createMentacraft();
+    expect(bridge.member('dbOperations.all')).toHaveBeenCalledExactlyOnceWith(newestToneNamed(collectionId, 'Editor'));
+    expect(newestToneNamed(collectionId, 'Editor').params).toEqual(collectionId === undefined ? ['Editor'] : ['c1', 'Editor']);
+    expect(ids()).toEqual(['new', 'a', 'b']);
+  });
+
+  it('counts a prompt as stored when reading it back fails, and logs the read', async () => {
+    bridge.member('mentacraft.createMentacraft').mockResolvedValue(true);
+    bridge.member('dbOperations.all').mockResolvedValue(null);
+    useVoxsmithStore.setState({ searchMapForSavedTones: mapOf(tone('a')) });
+    filledForm();
+    expect(await store().createMentacraft()).toBe(true);
+    expect(ids()).toEqual(['a']);
+    expect(store().userSearchOrCreateQuery).toBe('');
+    expect(console.error).toHaveBeenCalledWith('Reading the new prompt back failed:', 'Reading the prompts failed in the database');
   });
 
   it('empties the form and the drafting history once stored, and reports the creation', async () => {

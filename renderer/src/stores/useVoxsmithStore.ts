@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import type { SqlRequest } from '../../../bridge/operations';
 import type { IChatMessage, MentacraftStatusEvent } from '../../../shared/chat';
 import { errorText } from '../../../shared/errorText';
-import { collectionTones, setToneSelected, tonesMatching } from '../../../shared/pageQueries';
+import { collectionTones, newestToneNamed, setToneSelected, tonesMatching } from '../../../shared/pageQueries';
 import { inBackground } from '../utils/inBackground';
 import { collectionIdForRead } from './useMenuStore';
 
@@ -71,6 +71,17 @@ export function mergeFoundTones(map: Map<string, SavedTone>, found: SavedTone[])
   return merged;
 }
 
+/** The prompt just stored under this name, read back because the back end makes its id; none when the read fails. */
+async function readCreatedTone(collectionId: string | undefined, name: string): Promise<SavedTone | undefined> {
+  try {
+    const [created] = await readTones(newestToneNamed(collectionId, name));
+    return created;
+  } catch (error) {
+    console.error('Reading the new prompt back failed:', errorText(error));
+    return undefined;
+  }
+}
+
 export const useVoxsmithStore = create<IVoxsmithStore>()((set, get) => ({
   searchMapForSavedTones: new Map(),
   userSearchOrCreateQuery: '',
@@ -121,6 +132,9 @@ export const useVoxsmithStore = create<IVoxsmithStore>()((set, get) => ({
     });
     // A prompt that was not stored keeps its form, so nothing the user wrote is lost.
     if (!stored) return false;
+    // Listed first at once: no fetch or search that ran before it could have found it.
+    const created = await readCreatedTone(collectionId, userSearchOrCreateQuery);
+    if (created) set((state) => ({ searchMapForSavedTones: mergeFoundTones(state.searchMapForSavedTones, [created]) }));
     inBackground(() => window.context.analytics.captureEvent('mentacraft_created', ''), 'Sending the creation event');
     // The next prompt is drafted afresh, not as a refinement of this one.
     set({ userSearchOrCreateQuery: '', activePrompt: '', description: '', emojiInput: '', promptInput: '', pastMessages: [] });
