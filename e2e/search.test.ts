@@ -144,6 +144,19 @@ describe('searching the library', () => {
     expect(searchReads(shell).filter((query) => query.includes('AND rowid < ?'))).toHaveLength(2);
     expect(searchReads(shell).filter((query) => query.includes('count(*)'))).toHaveLength(1);
   });
+  it('counts every result when the modal has read every page before Enter, few of them listed', async () => {
+    const { page, shell, backEnd } = await openOwn();
+    await shell.run("INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt) VALUES (?, 'new-session', 'Many', 0, ?, ?)", [THREAD_MANY, ago(HOUR), ago(HOUR)]);
+    // Stored first, so it comes with the last page; the index matches the others too, which do not hold the text as typed.
+    storeMessage(backEnd, 'done-literal', THREAD_MANY, 'new-session', 'Marked done_zq at last', 'user', ago(HOUR));
+    for (let index = 0; index < MANY; index += 1) storeMessage(backEnd, `doneness-${index}`, THREAD_MANY, 'new-session', `Check the doneness ${index}`, 'user', ago(HOUR));
+    await typeSearch(page, 'done_');
+    await page.getByTestId('search.modalRow').getByText('done_zq', { exact: false }).waitFor();
+    expect(await page.getByTestId('search.modalRow').count()).toBe(1);
+    await page.getByTestId('search.input').press('Enter');
+    await expect.poll(() => page.getByTestId('search.resultCount').textContent()).toBe(`Search Results: ${MANY + 1}`);
+    expect(await rowTexts(page, 'search.resultRow')).toHaveLength(1);
+  });
 });
 
 describe('opening a result', () => {

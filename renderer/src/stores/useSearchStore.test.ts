@@ -167,6 +167,24 @@ describe('pages and the count', () => {
     expect(useSearchStore.getState().searchResults.slice(-2).map((result) => result.uid)).toEqual(['m60', 'm61']);
   });
 
+  it.each<[string, Rows, number]>([
+    ['the last page comes back', [messageRow(60), messageRow(61)], 1 + SEARCH_PAGE_SIZE + 2],
+    ['the rest cannot be read', null, 1 + SEARCH_PAGE_SIZE],
+  ])('counts what was read once every page is read before the count is asked for: %s', async (_case, lastPage, count) => {
+    answerReads((request) => {
+      if (isPromptRead(request)) return [PROMPT_ROW];
+      return request.params.length === 2 ? fullPage : lastPage;
+    });
+    const store = useSearchStore.getState();
+    store.setSearchQuery('tax');
+    await settled();
+    store.loadMoreResults();
+    await vi.waitFor(() => expect(useSearchStore.getState().hasMoreResults).toBe(false));
+    store.countResults();
+    await vi.waitFor(() => expect(useSearchStore.getState().resultCount).toBe(count));
+    expect(reads.filter((request) => request.query === messageSearchCount('').query)).toEqual([]);
+  });
+
   it('drops a page that comes back after the text changed', async () => {
     const later = held([messageRow(60)]);
     answerReads((request) => {

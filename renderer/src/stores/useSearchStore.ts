@@ -145,13 +145,17 @@ export const useSearchStore = create<ISearchStore>()((set, get) => ({
         const read = await readMessagePage(page.match, page.before);
         if (generation !== latest) return;
         if (read === null) {
-          // The rest cannot be read: what was read is all there is to list.
+          // The rest cannot be read: what was read is all there is to list, and to count.
           nextPage = undefined;
-          set({ hasMoreResults: false });
+          set((state) => ({ hasMoreResults: false, resultCount: state.searchResults.length }));
           return;
         }
         nextPage = pageAfter(page.match, read.rows, read.more);
-        set((state) => ({ searchResults: [...state.searchResults, ...read.rows.map(messageResult)], hasMoreResults: read.more }));
+        set((state) => {
+          const searchResults = [...state.searchResults, ...read.rows.map(messageResult)];
+          // With the last page every result is read, and no page is left for the count to read from.
+          return read.more ? { searchResults, hasMoreResults: true } : { searchResults, hasMoreResults: false, resultCount: searchResults.length };
+        });
       } catch (error) {
         console.error('Error searching:', errorText(error));
       } finally {
