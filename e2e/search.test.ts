@@ -121,6 +121,19 @@ describe('searching the library', () => {
     await page.getByTestId('search.screen').waitFor({ state: 'detached' });
   });
 
+  it('clears the query with "Clear |" and keeps the keyboard in the field, so typing on searches again', async () => {
+    const { page } = app();
+    await typeSearch(page, 'tax');
+    await page.getByTestId('search.modalRow').first().waitFor();
+    await page.getByTestId('search.clear').click();
+    expect(await page.getByTestId('search.input').inputValue()).toBe('');
+    expect(await page.getByTestId('search.modalRow').count()).toBe(0);
+    await page.keyboard.type('lettuce');
+    await expect.poll(() => rowTexts(page, 'search.modalRow')).toEqual(['Lettuce and chard do well.']);
+    await page.getByTestId('search.close').click();
+    await page.getByTestId('search.modal').waitFor({ state: 'detached' });
+  });
+
   it('reads a long list a page at a time as it scrolls, and counts every match', async () => {
     const { page, shell, backEnd } = await openOwn();
     await shell.run("INSERT INTO threads (id, sessionId, title, bookmarked, createdAt, updatedAt) VALUES (?, 'new-session', 'Many', 0, ?, ?)", [THREAD_MANY, ago(HOUR), ago(HOUR)]);

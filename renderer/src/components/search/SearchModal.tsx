@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useSearchStore } from '../../stores/useSearchStore';
 import { HighlightedText } from './HighlightedText';
 import { KindIcon } from './KindIcon';
@@ -18,6 +18,12 @@ export function SearchModal() {
   const searchResults = useSearchStore((state) => state.searchResults);
   const setSearchQuery = useSearchStore((state) => state.setSearchQuery);
   const listed = useMemo(() => matchingResults(searchResults, searchQuery), [searchResults, searchQuery]);
+  const input = useRef<HTMLInputElement>(null);
+  // The keyboard goes back to the field, so the next keys start the next query.
+  const clear = () => {
+    setSearchQuery('');
+    input.current?.focus();
+  };
 
   return (
     <div data-testid="search.backdrop" className="fixed inset-0 h-screen w-screen bg-black/10">
@@ -25,6 +31,7 @@ export function SearchModal() {
         <div className="flex h-[45px] shrink-0 flex-row items-center gap-2 px-3">
           <Search size={16} className="shrink-0 text-gray-500" />
           <input
+            ref={input}
             autoFocus
             data-testid="search.input"
             className="min-w-0 flex-1 text-sm text-gray-800 outline-none"
@@ -35,7 +42,7 @@ export function SearchModal() {
               if (event.key === 'Enter') showSearchScreen();
             }}
           />
-          <button type="button" data-testid="search.clear" className="shrink-0 text-xs text-gray-500" onClick={() => setSearchQuery('')}>
+          <button type="button" data-testid="search.clear" className="shrink-0 text-xs text-gray-500" onClick={clear}>
             Clear |
           </button>
           <button type="button" aria-label="Close search" data-testid="search.close" className="shrink-0 text-gray-500" onClick={() => useSearchStore.getState().setShowSearchModal(false)}>
