@@ -160,6 +160,29 @@ describe('the welcome', () => {
     await page.getByTestId('newSession.hello').getByText('Ada').waitFor();
     expect(await page.getByTestId('newSession.nameLink').count()).toBe(0);
   });
+
+  it('closes the entry on a save of a first name alone, though the link re-flows under the pointer, until the pointer next enters it', async () => {
+    app = await openChatApp(browser());
+    const { page } = app;
+    const link = page.getByTestId('newSession.nameLink').getByText('User');
+    const entry = page.getByTestId('newSession.nameEntry');
+    await link.hover();
+    await page.getByPlaceholder('First Name').fill('Ada');
+    const save = (await page.getByTestId('newSession.saveName').boundingBox())!;
+    const pointer = { x: save.x + save.width / 2, y: save.y + save.height / 2 };
+    await page.mouse.click(pointer.x, pointer.y);
+    await drawn(page);
+    await drawn(page);
+    expect(await page.getByTestId('newSession.nameLink').textContent()).toBe('@User');
+    // "Hello, @User" is wider than "Hello, Ada" with its button: the link has come to lie under the still pointer.
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, pointer)).toBe('User');
+    expect(await entry.count()).toBe(0);
+    const box = (await link.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
+    await link.hover();
+    await entry.waitFor();
+    expect(await page.getByPlaceholder('First Name').inputValue()).toBe('');
+  });
 });
 
 describe('the session cache', () => {

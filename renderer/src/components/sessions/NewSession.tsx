@@ -1,5 +1,5 @@
 import { Check, Star, X } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useLLMChatStore } from '../../stores/useLLMChatStore';
 import { useUserNameStore } from '../../stores/useUserNameStore';
@@ -64,9 +64,18 @@ function Welcome({ showNameInput, setShowNameInput }: WelcomeProps) {
   const { userName, firstNameInput, saveUserName } = useUserNameStore(
     useShallow(({ userName, firstNameInput, saveUserName }) => ({ userName, firstNameInput, saveUserName })),
   );
-  const handleNameInputSubmit = () => {
+  // Where the pointer was when a save closed the entry: the link re-flows, and may come to lie under
+  // that still pointer, which the browser reports as the pointer entering it.
+  const closedAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const handleNameInputSubmit = (event: MouseEvent) => {
     saveUserName();
+    closedAt.current = { x: event.clientX, y: event.clientY };
     setShowNameInput(false);
+  };
+  const handleLinkEnter = (event: MouseEvent) => {
+    const still = closedAt.current?.x === event.clientX && closedAt.current.y === event.clientY;
+    closedAt.current = undefined;
+    if (!still) setShowNameInput(true);
   };
   const nameStored = userName.firstName !== '';
 
@@ -88,7 +97,7 @@ function Welcome({ showNameInput, setShowNameInput }: WelcomeProps) {
           {!nameStored && (
             <span data-testid="newSession.nameLink">
               {firstNameInput === '' && '@'}
-              <span className="cursor-pointer underline" onMouseEnter={() => setShowNameInput(true)}>
+              <span className="cursor-pointer underline" onMouseEnter={handleLinkEnter}>
                 {firstNameInput === '' ? 'User' : firstNameInput}
               </span>
             </span>
