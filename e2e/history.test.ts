@@ -122,6 +122,22 @@ describe('reopening a stored thread', () => {
     expect(await shell.all('SELECT id FROM threads')).toEqual([{ id: REPORT }]);
   });
 
+  it('shows its files in the order they were attached, whatever order the database reads them in', async () => {
+    app = await openChatApp(browser(), {
+      prepare: async (shell) => {
+        const file = 'INSERT INTO files (id, name, hash, provider, providerFileId, type, createdAt, updatedAt, base64) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+        const now = new Date().toISOString();
+        for (const [id, name] of [['f-c', 'minutes'], ['f-a', 'agenda'], ['f-b', 'budget']]) await shell.run(file, [id, name, `hash-${id}`, 'openai', `file-${id}`, 'pdf', now, now, null]);
+        await seedThreads(shell, [{ ...garden, fileIds: 'f-c,f-a,f-b' }]);
+      },
+    });
+    const { page } = app;
+    await page.getByTestId('rail.history').click();
+    await historyRow(page, 'Planning a garden').click();
+    await expect.poll(() => page.getByTestId('chatInput.fileCount').textContent()).toBe('3 Files Added');
+    expect(await page.getByTestId('chatInput.file').allTextContents()).toEqual(['pdfminutes', 'pdfagenda', 'pdfbudget']);
+  });
+
   it('from the bookmarks opens the bookmark route, whose thread the breadcrumbs can delete', async () => {
     app = await openChatApp(browser(), { prepare: (shell) => seedThreads(shell, [garden, taxes]) });
     const { page, shell } = app;

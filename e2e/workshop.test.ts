@@ -69,20 +69,48 @@ describe('drafting a prompt with the model', () => {
     expect(await refinedStatuses()).toEqual([HINT, '✅ Request received', 'Generating prompt...', '✅ Prompt generated', HINT]);
   });
 
-  it.each<[string, boolean, RegExp]>([
-    ['the provider fails', true, /^The prompt could not be drafted: /],
-    ['no API key is set', false, /^No prompt came back\. Check the API key in Provider Settings and try again\.$/],
+  it.each<[string, boolean, string]>([
+    // The provider's own words, not the JSON of its answer.
+    ['the provider fails', true, `The prompt could not be drafted: OpenAI API Error: 429 - ${errors.rateLimited().error.message}`],
+    ['no API key is set', false, 'No prompt came back. Check the API key in Provider Settings and try again.'],
   ])('leaves the prompt box editable with its text and the guide in place when %s', async (_case, apiKey, failure) => {
     const { page, fake } = await open({ apiKey });
     await openWorkshop(page);
     await startCreating(page, 'Patient tutor');
-    if (apiKey) fake.enqueue(errors.serverError());
+    if (apiKey) fake.enqueue(errors.rateLimited());
     await promptBox(page).fill('You teach.');
     await guide(page).fill('A patient maths tutor');
     await guide(page).press('Control+Enter');
-    await statusLine(page).getByText(failure).waitFor();
+    await statusLine(page).getByText(failure, { exact: true }).waitFor();
     expect(await promptBox(page).isEditable()).toBe(true);
     expect([await promptBox(page).inputValue(), await guide(page).inputValue()]).toEqual(['You teach.', 'A patient maths tutor']);
+  });
+
+  it('lets a later drafting free a box that a hung one holds, and the hung one failing at last changes nothing', async () => {
+    const { page, fake } = await open();
+    await openWorkshop(page);
+    await startCreating(page, 'Patient tutor');
+    let answerHung: () => void = () => undefined;
+    fake.enqueue({ ...errors.rateLimited(), heldUntil: new Promise<void>((resolve) => (answerHung = resolve)) });
+    const before = fake.requests.length;
+    await guide(page).fill('A strict maths tutor');
+    await guide(page).press('Control+Enter');
+    await fake.waitForRequests(before + 1);
+    expect(await promptBox(page).isDisabled()).toBe(true);
+
+    fake.enqueue({ kind: 'completion', content: APPROACH }, { kind: 'completion', content: DRAFT });
+    await guide(page).fill('A patient maths tutor');
+    await guide(page).press('Control+Enter');
+    await draftedAs(page, DRAFT);
+    await statusLine(page).getByText(HINT).waitFor();
+
+    const statuses = await watchStatusLine(page);
+    const hungFailed = page.waitForEvent('console', (message) => message.text().startsWith('Drafting a prompt failed:'));
+    answerHung();
+    await hungFailed;
+    expect((await statuses()).filter((text) => text !== HINT)).toEqual([]);
+    expect(await statusLine(page).textContent()).toBe(HINT);
+    expect([await promptBox(page).inputValue(), await promptBox(page).isEditable(), await guide(page).inputValue()]).toEqual([DRAFT, true, '']);
   });
 });
 

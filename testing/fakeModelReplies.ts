@@ -24,6 +24,8 @@ export interface CompletionReply {
   toolCalls?: { name: string; arguments: string; id?: string }[];
   finishReason?: 'stop' | 'length' | 'tool_calls';
   delayMs?: number;
+  /** Answers only once this has settled: a test decides when a slow provider finally answers. */
+  heldUntil?: Promise<unknown>;
 }
 
 export interface StreamReply {
@@ -51,6 +53,8 @@ export interface ErrorReply {
   status: number;
   error: ProviderError;
   delayMs?: number;
+  /** Answers only once this has settled. */
+  heldUntil?: Promise<unknown>;
 }
 
 /** A body prepared beforehand, sent as these writes; benchmarks use it to leave rendering out of the clock. */

@@ -198,6 +198,7 @@ export async function startFakeModelServer(options: FakeModelServerOptions = {})
       if (response.socket) heldSockets.add(response.socket);
       return;
     }
+    if ('heldUntil' in reply) await reply.heldUntil;
     if (reply.delayMs) await sleep(reply.delayMs);
     const model = body.model ?? 'gpt-4o';
     if (reply.kind === 'error') sendError(response, reply);

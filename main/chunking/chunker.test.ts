@@ -129,6 +129,14 @@ describe('the sentence chunking worker', () => {
     expect(answers.map((answer) => answer.type === 'chunkingResult' && answer.result.chunks)).toEqual([[['fast']], [['slow', 'then']]]);
   });
 
+  it.each<[string, string[], ChunkingAnswer]>([
+    ['sentences', ['plain', 'request'], { type: 'chunkingResult', result: { chunks: [['plain', 'request']] } }],
+    ['sentences the service refuses', ['refuse me'], { type: 'chunkingError', error: `Request failed with status code 429: ${errors.rateLimited().error.message}` }],
+  ])('answers a request that names no id, for %s, with an answer that names none', async (_name, data, expected) => {
+    worker.postMessage({ type: CHUNKING_REQUEST, data } satisfies ChunkingRequest);
+    await expect.poll(() => answers.find((answer) => !('id' in answer)), { timeout: 10_000 }).toEqual(expected);
+  });
+
   it.each<[string, () => string, string]>([
     ['a refused request', () => send(['refuse me']), 'Request failed with status code 429'],
     ['vectors of unequal length', () => {

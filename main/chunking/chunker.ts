@@ -23,13 +23,14 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((text) => typeof text === 'string');
 }
 
-async function answer(port: MessagePort, id: string, data: unknown, apiKey: string): Promise<void> {
+async function answer(port: MessagePort, id: string | undefined, data: unknown, apiKey: string): Promise<void> {
+  const echo = id === undefined ? {} : { id };
   let reply: ChunkingAnswer;
   try {
     if (!isTextList(data)) throw new Error('The sentences to chunk must be a list of texts');
-    reply = { type: CHUNKING_ANSWER, id, result: await getEmbeddingsAndChunkSentencesBySimilarity(data, apiKey) };
+    reply = { type: CHUNKING_ANSWER, ...echo, result: await getEmbeddingsAndChunkSentencesBySimilarity(data, apiKey) };
   } catch (error) {
-    reply = { type: CHUNKING_FAILURE, id, error: errorText(error) };
+    reply = { type: CHUNKING_FAILURE, ...echo, error: errorText(error) };
   }
   port.postMessage(reply);
 }
@@ -37,7 +38,8 @@ async function answer(port: MessagePort, id: string, data: unknown, apiKey: stri
 function listen(port: MessagePort, settings: unknown): void {
   const apiKey = isRecord(settings) && typeof settings.apiKey === 'string' ? settings.apiKey : '';
   port.on('message', (message: unknown) => {
-    if (!isRecord(message) || message.type !== CHUNKING_REQUEST || typeof message.id !== 'string') return;
+    if (!isRecord(message) || message.type !== CHUNKING_REQUEST) return;
+    if (message.id !== undefined && typeof message.id !== 'string') return;
     void answer(port, message.id, message.data, apiKey);
   });
 }

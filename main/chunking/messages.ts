@@ -6,14 +6,17 @@ export const CHUNKING_REQUEST = 'chunkSentences';
 export const CHUNKING_ANSWER = 'chunkingResult';
 export const CHUNKING_FAILURE = 'chunkingError';
 
-/** A request names itself with an id that its answer carries back, since answers come as pipelines finish. */
+/**
+ * A request may name itself with an id that its answer carries back, since answers come as
+ * pipelines finish; a request without one gets an answer without one.
+ */
 export interface ChunkingRequest {
   type: typeof CHUNKING_REQUEST;
-  id: string;
+  id?: string;
   data: string[];
 }
 
-export type ChunkingAnswer = { type: typeof CHUNKING_ANSWER; id: string; result: ChunkingResult } | { type: typeof CHUNKING_FAILURE; id: string; error: string };
+export type ChunkingAnswer = { type: typeof CHUNKING_ANSWER; id?: string; result: ChunkingResult } | { type: typeof CHUNKING_FAILURE; id?: string; error: string };
 
 /** What the worker is started with: the key of the embeddings service, which no message carries. */
 export interface ChunkerSettings {

@@ -97,9 +97,29 @@ describe('drafting a Mentacraft prompt', () => {
   });
 
   it('rejects when a model request fails, and never reports the drafting finished', async () => {
-    fake.enqueue(errors.serverError());
-    await expect(requestOperation('mentacraft.generateMentacraftPrompt', 'words', [])).rejects.toThrow(/OpenAI API Error: 500/);
+    fake.enqueue(errors.rateLimited());
+    // In the provider's own words, which the workshop shows.
+    await expect(requestOperation('mentacraft.generateMentacraftPrompt', 'words', [])).rejects.toThrow(`OpenAI API Error: 429 - ${errors.rateLimited().error.message}`);
     expect((await statuses()).map(([, data]) => data)).toEqual(['Request received', 'Crafting approach...']);
+  });
+
+  it('lets a later drafting take over the status line: one it superseded pushes nothing more, though it still answers', async () => {
+    let answerPlanning: () => void = () => undefined;
+    fake.enqueue({ kind: 'completion', content: 'late plan', heldUntil: new Promise<void>((resolve) => (answerPlanning = resolve)) });
+    const superseded = requestOperation('mentacraft.generateMentacraftPrompt', 'first words', []);
+    await fake.waitForRequests(1);
+    fake.enqueue({ kind: 'completion', content: 'latest prompt' }, { kind: 'completion', content: 'late prompt' });
+    await expect(requestOperation('mentacraft.generateMentacraftPrompt', 'second words', [{ role: 'assistant', content: 'a draft' }])).resolves.toBe('latest prompt');
+    answerPlanning();
+    await expect(superseded).resolves.toBe('late prompt');
+    expect(await statuses()).toEqual([
+      ['200', 'Request received'],
+      ['201', 'Crafting approach...'],
+      ['200', 'Request received'],
+      ['201', 'Generating prompt...'],
+      ['200', 'Prompt generated'],
+      ['END', 'Request completed'],
+    ]);
   });
 
   it('stores nothing of the drafting', async () => {

@@ -33,12 +33,18 @@ export function planMessage(approach: string | undefined): IChatMessage {
   };
 }
 
+// The page's one status line follows the drafting asked for last; an earlier one still running is superseded.
+let latestDrafting = 0;
+
 /**
  * Drafts a prompt: a first request plans an approach and then writes the prompt; once the
  * history holds a draft, one step refines it. Nothing is stored and the chat is not touched.
  */
 export async function generateMentacraftPrompt(needs: MentacraftNeeds, query: string, pastMessages: IChatMessage[]): Promise<string | undefined> {
-  const pushStatus = (type: MentacraftStatusEvent['type'], data: string) => needs.page.push('mentacraftStatus', { data, type });
+  const drafting = ++latestDrafting;
+  const pushStatus = (type: MentacraftStatusEvent['type'], data: string) => {
+    if (drafting === latestDrafting) needs.page.push('mentacraftStatus', { data, type });
+  };
   pushStatus('200', 'Request received');
   const orchestrator = buildDraftingOrchestrator(await needs.modelSettings(), { systemMessage: mentacraftPromptGeneratorPrompt, maxTokens: 10000, purpose: 'Mentacraft step' });
   const working = pastMessages;

@@ -243,7 +243,23 @@ describe('choosing a model', () => {
 
   it('fails the request when a setter fails', async () => {
     stores.chat.orchestrator = recordingOrchestrator('setModel');
-    await expect(requestOperation('setModel', 'gpt-9')).rejects.toThrow('Model not found: gpt-9');
+    await expect(requestOperation('setModel', 'o3')).rejects.toThrow('Model not found: gpt-9');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a name the catalogue lacks', 'gpt-9', true],
+    ['a name the catalogue lacks while no chat exists', 'gpt-9', false],
+    ['a catalogue name in other letters', 'GPT-4O', true],
+    ['a catalogue name with a blank', ' gpt-4o', true],
+    ['an empty name', '', false],
+  ])('refuses %s and stores nothing', async (_case, model, withChat) => {
+    await saveFromPage({ model: 'gpt-5-mini', apiKey: KEY });
+    const orchestrator = recordingOrchestrator();
+    if (withChat) stores.chat.orchestrator = orchestrator;
+    const before = settingsFile();
+    await expect(requestOperation('setModel', model)).rejects.toThrow(`Model not found: ${model}. The model stays gpt-5-mini`);
+    expect(settingsFile()).toBe(before);
+    expect(orchestrator.calls).toEqual([]);
   });
 });
 

@@ -207,7 +207,10 @@ function saveModelSettingsFromPage(stores: PreferenceStores, changes: ModelSetti
  * yields: a question sent right after the choice, in the same read from the socket, must find it.
  */
 export async function setModel(stores: PreferenceStores, model: string): Promise<string> {
-  const record = { ...currentModelSettings(stores, PROVIDER), model };
+  const current = currentModelSettings(stores, PROVIDER);
+  // A stored name the catalogue lacks would fail every later drafting and tone until mended by hand.
+  if (!OPENAI_CONFIG.findModelById(model)) throw new Error(`Model not found: ${model}. The model stays ${current.model}`);
+  const record = { ...current, model };
   saveModelSettings(stores, record);
   if (!stores.chat.orchestrator) return 'No LLM provider configured';
   updateLLMProviderOchestrator(stores.chat, record);

@@ -112,7 +112,7 @@ describe('the progress events of a chat request', () => {
     fake.enqueue(errors.serverError());
     const { ask, failed } = chatService({}, ERROR_PAUSES);
     const body = JSON.stringify({ error: errors.serverError().error });
-    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toContain(`OpenAI API Error: 500 - ${body}`);
+    expect((await settled(ask('new-session', 't1', 'Hi', [user('Hi')]))).error?.message).toBe(`OpenAI API Error: 500 - ${errors.serverError().error.message}`);
     expect(seen()).toEqual([
       'BEGIN_QUERY Processing request...',
       'BEGIN_GENERATING_RESPONSE Generating response...',

@@ -111,6 +111,7 @@ describe('chat-completions request bodies', () => {
 describe('failed whole requests', () => {
   const replies: Record<string, ChatReply> = {
     refused: errors.invalidApiKey('sk-test-1234'),
+    wordless: { kind: 'error', status: 503, error: { message: '', type: 'server_error', param: null, code: null } },
     cut: { kind: 'stream', deltas: [], cut: { afterBytes: 10, mode: 'close' } },
     damaged: { kind: 'completion', toolCalls: [{ name: 'create_quiz', arguments: '{"title":' }] },
     unknown: { kind: 'completion', toolCalls: [{ name: 'create_quiz', arguments: '{}' }, { name: 'draw_chart', arguments: '{}' }] },
@@ -119,7 +120,9 @@ describe('failed whole requests', () => {
   afterAll(() => fake.setResponder(echoResponder));
 
   it.concurrent.each([
-    ['refused', `OpenAI API Error: 401 - ${JSON.stringify({ error: errors.invalidApiKey('sk-test-1234').error })}`],
+    // The provider's own words where it gave them, its whole answer where it did not.
+    ['refused', `OpenAI API Error: 401 - ${errors.invalidApiKey('sk-test-1234').error.message}`],
+    ['wordless', `OpenAI API Error: 503 - {"error":{"message":"","type":"server_error","param":null,"code":null}}`],
     ['cut', 'No response received from OpenAI API.'],
     ['damaged', 'Error setting up OpenAI API request: '],
     ['unknown', 'Error setting up OpenAI API request: Unknown tool: draw_chart'],

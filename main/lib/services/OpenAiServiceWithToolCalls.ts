@@ -4,7 +4,7 @@ import type { AttachedFile, IChatMessage } from '../../../shared/chat.js';
 import { errorText } from '../../../shared/errorText.js';
 import { BaseChatService } from './BaseChatService.js';
 import { progress } from './common.js';
-import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, ProviderStatusError, UnusableAnswerError } from './openAiHttp.js';
+import { CHAT_COMPLETIONS_PATH, FILES_PATH, NoResponseError, openEventStream, postForm, postJson, providerErrorMessage, ProviderStatusError, UnusableAnswerError } from './openAiHttp.js';
 import { chatCompletionsBody, OpenAiRequestBuilder } from './OpenAiRequestBuilder.js';
 import { readAnswerStream } from './streamParser.js';
 import type { ChatRequest, ChatRequestSettings, ContentPart, RequestMessage } from './types.js';
@@ -45,7 +45,8 @@ function classified(error: unknown, request: ChatRequest): Error {
   if (error instanceof ProviderStatusError) {
     const body = JSON.stringify(error.body);
     request.notify('OpenAI API Error', `Status: ${error.status} - ${body}`);
-    return new Error(`OpenAI API Error: ${error.status} - ${body}`, { cause: error });
+    // The failure reaches the user's screen: the provider's own words, not its JSON, where it gave them.
+    return new Error(`OpenAI API Error: ${error.status} - ${providerErrorMessage(error.body) ?? body}`, { cause: error });
   }
   if (error instanceof NoResponseError) return new Error('No response received from OpenAI API.', { cause: error });
   if (error instanceof UnusableAnswerError) request.notify('OpenAI API Error', error.message);

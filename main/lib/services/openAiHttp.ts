@@ -73,10 +73,16 @@ function unusableAnswer(response: Response, kind: AnswerKind): UnusableAnswerErr
   return undefined;
 }
 
-function providerMessage(body: unknown): string {
-  if (typeof body !== 'object' || body === null) return '';
+/** The provider's own words in an error answer's body (`error.message`), when it holds them. */
+export function providerErrorMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
   const error = (body as { error?: { message?: unknown } }).error;
-  return typeof error?.message === 'string' && error.message ? `: ${error.message}` : '';
+  return typeof error?.message === 'string' && error.message ? error.message : undefined;
+}
+
+function providerMessage(body: unknown): string {
+  const message = providerErrorMessage(body);
+  return message ? `: ${message}` : '';
 }
 
 function isLoopback(hostname: string): boolean {

@@ -149,6 +149,19 @@ describe('fetchThreadItem', () => {
     expect(item.files).toEqual([file]);
   });
 
+  it.each<[string, string, string[], string[]]>([
+    ['when the database answers in another order', 'f2,f3,f1', ['f1', 'f2', 'f3'], ['f2', 'f3', 'f1']],
+    ['when one of them is gone', 'f3,gone,f1', ['f1', 'f3'], ['f3', 'f1']],
+    ['when one is listed twice', 'f2,f1,f2', ['f1', 'f2'], ['f2', 'f1']],
+  ])('keeps the files in the thread’s own order %s', async (_case, listed, answered, expected) => {
+    bridge
+      .member('dbOperations.all')
+      .mockResolvedValueOnce([{ ...thread, commaSeparatedFileIds: listed }])
+      .mockResolvedValueOnce(answered.map((id) => ({ id, name: `file ${id}` })));
+    const item = await useMenuStore.getState().fetchThreadItem('t1');
+    expect(item.files.map((file) => file.id)).toEqual(expected);
+  });
+
   it('gives only empty files for an unknown thread, and fails when the thread read fails', async () => {
     bridge.member('dbOperations.all').mockResolvedValueOnce([]).mockResolvedValueOnce(null);
     expect(await useMenuStore.getState().fetchThreadItem('nope')).toEqual({ files: [] });

@@ -10,6 +10,12 @@ import { inBackground } from '../utils/inBackground';
 /** A stored thread as the page reopens it, with the files it names. */
 export type ThreadItem = Partial<ThreadRow> & { files: FileRow[] };
 
+/** The files in the order the thread lists their ids: the database yields the rows of an IN list in an order of its own. */
+export function inListedOrder(files: FileRow[], fileIds: string[]): FileRow[] {
+  const byId = new Map(files.map((file) => [file.id, file]));
+  return [...new Set(fileIds)].flatMap((id) => byId.get(id) ?? []);
+}
+
 /** The thread opened from the history or the bookmarks. */
 export interface SelectedThread {
   id: string;
@@ -174,7 +180,7 @@ export const useMenuStore = create<IMenuStore>()((set, get) => ({
     const fileIds = typeof thread.commaSeparatedFileIds === 'string' && thread.commaSeparatedFileIds !== '' ? thread.commaSeparatedFileIds.split(',') : [];
     if (fileIds.length === 0) return { ...thread, files: [] };
     const files = await readRows<FileRow>(filesByIds(fileIds), 'Reading the files of a thread');
-    return { ...thread, files: files ?? [] };
+    return { ...thread, files: inListedOrder(files ?? [], fileIds) };
   },
 
   toggleSectionTitleCollapse: (sectionId) =>

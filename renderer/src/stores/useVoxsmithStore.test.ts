@@ -169,6 +169,46 @@ describe('drafting a prompt', () => {
     expect(store().responseGuide).toBe('Second guide');
   });
 
+  function draftingFields() {
+    const { promptInput, activePrompt, responseGuide, pastMessages, llmRequestSent, processingResponseText } = store();
+    return { promptInput, activePrompt, responseGuide, pastMessages, llmRequestSent, processingResponseText };
+  }
+
+  it.each<[string, string | undefined | Error, boolean]>([
+    ['answers', 'Late draft', true],
+    ['fails', new Error('OpenAI API Error: 429 - Rate limit reached'), true],
+    ['answers nothing', undefined, true],
+    ['answers', 'Late draft', false],
+    ['fails', new Error('OpenAI API Error: 429 - Rate limit reached'), false],
+  ])('lets a superseded drafting that %s change nothing (the latest one answered first: %s)', async (_case, lateAnswer, latestFirst) => {
+    let settleSuperseded: () => void = () => undefined;
+    let answerLatest: () => void = () => undefined;
+    bridge
+      .member('mentacraft.generateMentacraftPrompt')
+      .mockReturnValueOnce(
+        new Promise((resolve, reject) => (settleSuperseded = () => (lateAnswer instanceof Error ? reject(lateAnswer) : resolve(lateAnswer)))),
+      )
+      .mockReturnValueOnce(new Promise((resolve) => (answerLatest = () => resolve('Latest draft'))));
+    useVoxsmithStore.setState({ promptInput: 'By hand', responseGuide: 'First guide' });
+    const superseded = store().generatePrompt();
+    store().setResponseGuide('Second guide');
+    const latest = store().generatePrompt();
+    store().handleMentacraftResponse({ type: '201', data: 'Generating prompt...' });
+    if (latestFirst) {
+      answerLatest();
+      await latest;
+    }
+    const before = draftingFields();
+    settleSuperseded();
+    await superseded;
+    expect(draftingFields()).toEqual(before);
+    answerLatest();
+    await latest;
+    expect(store()).toMatchObject({ promptInput: 'Latest draft', activePrompt: 'Latest draft', llmRequestSent: false, responseGuide: '' });
+    expect(store().pastMessages.at(-1)).toEqual({ role: 'assistant', content: 'Latest draft' });
+    expect(store().pastMessages).not.toContainEqual({ role: 'assistant', content: 'Late draft' });
+  });
+
   it('shows each pushed status and clears the line at the end', () => {
     store().handleMentacraftResponse({ type: '201', data: 'Generating prompt...' });
     expect(store().processingResponseText).toEqual({ prefix: '201', data: 'Generating prompt...' });

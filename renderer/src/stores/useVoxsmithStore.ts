@@ -82,6 +82,9 @@ async function readCreatedTone(collectionId: string | undefined, name: string): 
   }
 }
 
+// Starting a drafting supersedes the one before: only the latest may change the form or the status line.
+let latestDrafting = 0;
+
 export const useVoxsmithStore = create<IVoxsmithStore>()((set, get) => ({
   searchMapForSavedTones: new Map(),
   userSearchOrCreateQuery: '',
@@ -149,6 +152,7 @@ export const useVoxsmithStore = create<IVoxsmithStore>()((set, get) => ({
   },
 
   generatePrompt: async () => {
+    const drafting = ++latestDrafting;
     const { promptInput, activePrompt, responseGuide } = get();
     set({ llmRequestSent: true, responseGuide: '' });
     const edit: IChatMessage | undefined = promptInput === activePrompt ? undefined : { role: 'user', content: promptInput };
@@ -168,9 +172,10 @@ export const useVoxsmithStore = create<IVoxsmithStore>()((set, get) => ({
       answer = await window.context.mentacraft.generateMentacraftPrompt(responseGuide, get().pastMessages);
     } catch (error) {
       console.error('Drafting a prompt failed:', errorText(error));
-      fail(`The prompt could not be drafted: ${errorText(error)}`);
+      if (drafting === latestDrafting) fail(`The prompt could not be drafted: ${errorText(error)}`);
       return;
     }
+    if (drafting !== latestDrafting) return;
     // Without an API key the back end answers nothing; that never replaces the prompt or enters the history.
     if (!answer) {
       fail(NO_PROMPT_CAME_BACK);
