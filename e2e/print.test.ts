@@ -11,7 +11,7 @@ import { printPageFiles } from '../main/print/printToPdf.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
-import { pdfColourAt, pdfPages, pdfText } from '../testing/pdfReader.js';
+import { pdfColouredPixels, pdfColourAt, pdfPages, pdfText, pdfWordBoxes } from '../testing/pdfReader.js';
 
 type PageContext = { context: Context };
 
@@ -156,6 +156,28 @@ describe('printing an answer to PDF', () => {
       expect(second).toContain('Made with Halvaspar by Drumlo');
       expect(printFolders(app.temp)).toEqual([]);
       expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+    });
+
+    async function printAndSave(markdown: string, name: string): Promise<string> {
+      const printed = print(app.page, markdown);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill(name);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      return join(app.documents, name);
+    }
+
+    it('prints emoji in colour, keycaps and joined sequences included', async () => {
+      const emoji = ['⏳', '📚', '🧪', '#️⃣', '❤️‍🔥', '🇫🇷'];
+      const saved = await printAndSave(emoji.map((glyph, index) => `Mark${index} ${glyph}`).join('\n\n'), 'emoji.pdf');
+      const words = pdfWordBoxes(saved);
+      // Each emoji stands just right of its mark, where nothing else of colour is drawn.
+      const colourless = emoji.filter((_glyph, index) => {
+        const mark = words.find((box) => box.word === `Mark${index}`);
+        if (!mark) return true;
+        return pdfColouredPixels(saved, mark.page, { x: mark.xMax, y: mark.yMin - 4, width: 40, height: mark.yMax - mark.yMin + 8 }) < 30;
+      });
+      expect(colourless).toEqual([]);
     });
 
     it('writes nothing when the dialog is cancelled', async () => {

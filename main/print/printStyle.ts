@@ -7,7 +7,7 @@ export function getCssWithFonts(regularFontBase64: string, italicFontBase64: str
 @font-face { font-family: 'Lato'; font-style: italic; font-weight: 400; font-display: swap; src: url('${italicFontBase64}') format('truetype'); }
 @page { size: letter; margin: 40px 40px 60px 40px; background: ${BACKGROUND}; }
 html { background: ${BACKGROUND}; min-height: 100vh; margin: 0; padding: 0; box-sizing: border-box; }
-body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333; margin: 0; padding: 0; }
+body { font-family: 'Lato', Arial, sans-serif, 'Noto Color Emoji'; line-height: 1.6; color: #333333; margin: 0; padding: 0; }
 @media print {
   html, body { background: ${BACKGROUND}; -webkit-print-color-adjust: exact; print-color-adjust: exact; margin: 0; padding: 0; line-height: 1.6; }
   .page { margin: 0 auto; padding: 40px; box-sizing: border-box; min-height: calc(100vh - 120px); position: relative; }
