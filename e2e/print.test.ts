@@ -180,6 +180,13 @@ describe('printing an answer to PDF', () => {
       expect(colourless).toEqual([]);
     });
 
+    it('wraps a code line longer than the sheet is wide: every character prints', async () => {
+      const longLine = `const total = ${Array.from({ length: 24 }, (_value, index) => `part${index}`).join(' + ')};`;
+      expect(longLine.length).toBeGreaterThan(172);
+      const saved = await printAndSave(`\`\`\`ts\n${longLine}\n\`\`\``, 'code.pdf');
+      expect(pdfText(saved).replace(/\s+/g, '')).toContain(longLine.replace(/\s+/g, ''));
+    });
+
     it('writes nothing when the dialog is cancelled', async () => {
       const before = readdirSync(app.documents);
       const printed = print(app.page, 'Never saved.');

@@ -25,7 +25,9 @@ body { font-family: 'Lato', Arial, sans-serif, 'Noto Color Emoji'; line-height: 
 .diagram-picture { all: initial; display: block; }
 h1, h2, h3, h4, h5, h6 { margin-top: 0; color: #333333; }
 p { margin: 0 0 1em 0; }
-code, pre code { background: #2A1345; color: #f9f9f9; border-radius: 8px; display: inline-block; padding: 8px 16px; box-sizing: border-box; }
+code, pre code { background: #2A1345; color: #f9f9f9; border-radius: 8px; display: inline-block; padding: 8px 16px; box-sizing: border-box; max-width: 100%; overflow-wrap: anywhere; }
+/* A sheet does not scroll: a line longer than the card wraps, so that every character prints. */
+pre code { white-space: pre-wrap; }
 h1, h2, h3, h4, h5, h6, p, ul, ol, li, pre, code, table, thead, tbody, tr, img, .latex-block, .mermaid-diagram { page-break-inside: avoid; break-inside: avoid; }
 `;
 }
