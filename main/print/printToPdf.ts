@@ -149,8 +149,7 @@ export async function printMarkdownToPdf(markdown: string, services: PrintServic
     // The bytes are in hand; the page need not wait for the user.
     page = undefined;
     await closePage(printPage);
-    const chosen = await services.saveFile({ title: 'Save PDF', defaultPath: join(services.documentsFolder, 'output.pdf'), filters: [{ name: 'PDF Files', extensions: ['pdf'] }] });
-    if (chosen) await writeFile(chosen, pdf);
+    await services.saveFile({ title: 'Save PDF', defaultPath: join(services.documentsFolder, 'output.pdf'), filters: [{ name: 'PDF Files', extensions: ['pdf'] }], write: (path) => writeFile(path, pdf) });
   } catch (error) {
     console.error('[MAIN] An error occurred during the print process:', errorText(error));
   } finally {
