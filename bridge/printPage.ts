@@ -113,8 +113,19 @@ function drawInDrawers(elements: HTMLElement[]): Promise<void> {
   });
 }
 
+// The cards are laid out only when printed, too late for the browser to fetch the emoji faces
+// they need, so the faces of the ranges that the text holds are fetched before the page is ready.
+// Without them the emoji print as empty boxes, which is no reason to give up the print.
+function loadEmojiFaces(): Promise<void> {
+  return document.fonts.load("16px 'Noto Color Emoji'", document.body.textContent ?? '').then(
+    () => undefined,
+    (error: unknown) => console.error('The emoji faces could not be loaded:', messageOf(error)),
+  );
+}
+
 async function renderAndSignalReady(): Promise<void> {
   try {
+    const emojiFaces = loadEmojiFaces();
     const elements = [...document.querySelectorAll<HTMLElement>('.mermaid')];
     if (elements.length > 0) {
       try {
@@ -124,6 +135,7 @@ async function renderAndSignalReady(): Promise<void> {
         return;
       }
     }
+    await emojiFaces;
     await page[PRINT_PAGE_SIGNALS.ready]();
   } catch (error) {
     await page[PRINT_PAGE_SIGNALS.failed](`An unexpected rendering error occurred: ${messageOf(error)}`);

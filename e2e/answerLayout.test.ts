@@ -1,10 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser.js';
 import { startInProcess, type InProcessApp } from '../testing/inProcessApp.js';
+import EMOJI_DATA from 'emojibase-data/en/data.json' with { type: 'json' };
 import { answeredWith, answerEnded, ask, distanceFromBottom, openChatApp, scrollAsUser, type ChatApp } from './chatPage.js';
+import { paintEmoji } from './emojiPainting.js';
+import { openWorkshop, startCreating } from './workshopPage.js';
 import { PROMPT_ALPHA } from './shellPage.js';
 
 // A real PNG of one pixel.
@@ -192,12 +195,75 @@ describe('the welcome and the chat input', () => {
       })
       .toEqual(['png']);
   });
+});
 
-  it('draws emoji with the bundled colour font', async () => {
-    app = await openChatApp(browser);
-    const { page } = app;
-    await page.getByTestId('newSession.welcome').getByText('🏠').waitFor();
-    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.replaceAll('"', '') === 'Noto Color Emoji' && font.status === 'loaded'))).toBe(true);
+// The picker offers every top-level entry of the data set.
+const PICKER_EMOJI = (EMOJI_DATA as { emoji?: string }[]).flatMap((entry) => (entry.emoji ? [entry.emoji] : []));
+
+describe('emoji, on a machine without an emoji font of its own', () => {
+  let emojiApp: ChatApp;
+
+  beforeAll(async () => {
+    emojiApp = await openChatApp(browser, {
+      prepare: async (shell) => {
+        await shell.run('INSERT INTO tones (id, name, description, userText, selected, generatedPrompt, collectionId, emoji) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)', [PROMPT_ALPHA, 'alpha editor', 'Tidies prose', '', 1, 'You are an editor.', null]);
+      },
+    });
+  });
+  afterAll(async () => {
+    await emojiApp?.close();
+  });
+
+  async function openEmojiPicker(page: Page): Promise<Locator> {
+    const panel = page.getByTestId('emojiPicker.panel');
+    if (await panel.isVisible()) return panel;
+    await openWorkshop(page);
+    await startCreating(page, 'Emoji check');
+    await page.getByTestId('searchBar.emoji').click();
+    await panel.getByRole('button', { name: '😀' }).waitFor();
+    return panel;
+  }
+
+  it.each<{ where: string; show: (app: ChatApp) => Promise<Locator>; emoji: string[]; given?: boolean }>([
+    { where: 'in the welcome', show: async ({ page }) => page.getByTestId('newSession.welcome'), emoji: ['🏠'] },
+    { where: 'in the badge of a user without a name', show: async ({ page }) => page.getByTestId('rail.userBadge'), emoji: ['👤'] },
+    {
+      where: "in the History panel's headers and empty texts",
+      show: async ({ page }) => {
+        await page.getByTestId('rail.history').click();
+        return page.getByTestId('menu.history');
+      },
+      emoji: ['👀', '😭', '😮', '⏳', '🦕'],
+    },
+    {
+      where: 'as the keycap of a side-menu prompt without an emoji',
+      show: async ({ page }) => {
+        await page.getByTestId('rail.activeCollection').click();
+        return page.getByTestId('sideMenu.item').filter({ hasText: 'alpha editor' });
+      },
+      emoji: ['#️⃣'],
+    },
+    {
+      where: 'in an answer, joined sequences, keycaps and flags included',
+      show: (app) => answeredWith(app, { kind: 'completion', content: 'Done ✅ 📚 🧪 👨‍👩‍👧 1️⃣ 🇫🇷 ❤️‍🔥' }),
+      emoji: ['✅', '📚', '🧪', '👨‍👩‍👧', '1️⃣', '🇫🇷', '❤️‍🔥'],
+    },
+    {
+      where: "in the emoji picker's filter, shuffle and tabs",
+      show: ({ page }) => openEmojiPicker(page),
+      emoji: ['🔍', '🔀', '🕒', '😊', '👥', '🤖', '🐻', '🍔', '✈️', '⚽', '💡', '☑️', '🏳️'],
+    },
+    {
+      where: "for every entry of the picker's set, in the grid's font",
+      show: async ({ page }) => (await openEmojiPicker(page)).getByRole('button', { name: '😀' }),
+      emoji: PICKER_EMOJI,
+      given: true,
+    },
+  ])('draws in colour $where', async ({ show, emoji, given }) => {
+    const painted = await paintEmoji(await show(emojiApp), given ? emoji : undefined);
+    expect(painted.found).toEqual(expect.arrayContaining(emoji));
+    expect(painted.colourless).toEqual([]);
+    expect(painted.apart).toEqual([]);
   });
 });
 

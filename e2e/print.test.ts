@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { printPageFiles } from '../main/print/printToPdf.js';
 import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
-import { pdfColourAt, pdfPages, pdfText } from '../testing/pdfReader.js';
+import { pdfColouredPixels, pdfColourAt, pdfPages, pdfText, pdfWordBoxes } from '../testing/pdfReader.js';
 
 type PageContext = { context: Context };
 
@@ -158,6 +159,35 @@ describe('printing an answer to PDF', () => {
       expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
     });
 
+    async function printAndSave(markdown: string, name: string): Promise<string> {
+      const printed = print(app.page, markdown);
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill(name);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      return join(app.documents, name);
+    }
+
+    it('prints emoji in colour, keycaps and joined sequences included', async () => {
+      const emoji = ['⏳', '📚', '🧪', '#️⃣', '❤️‍🔥', '🇫🇷'];
+      const saved = await printAndSave(emoji.map((glyph, index) => `Mark${index} ${glyph}`).join('\n\n'), 'emoji.pdf');
+      const words = pdfWordBoxes(saved);
+      // Each emoji stands just right of its mark, where nothing else of colour is drawn.
+      const colourless = emoji.filter((_glyph, index) => {
+        const mark = words.find((box) => box.word === `Mark${index}`);
+        if (!mark) return true;
+        return pdfColouredPixels(saved, mark.page, { x: mark.xMax, y: mark.yMin - 4, width: 40, height: mark.yMax - mark.yMin + 8 }) < 30;
+      });
+      expect(colourless).toEqual([]);
+    });
+
+    it('wraps a code line longer than the sheet is wide: every character prints', async () => {
+      const longLine = `const total = ${Array.from({ length: 24 }, (_value, index) => `part${index}`).join(' + ')};`;
+      expect(longLine.length).toBeGreaterThan(172);
+      const saved = await printAndSave(`\`\`\`ts\n${longLine}\n\`\`\``, 'code.pdf');
+      expect(pdfText(saved).replace(/\s+/g, '')).toContain(longLine.replace(/\s+/g, ''));
+    });
+
     it('writes nothing when the dialog is cancelled', async () => {
       const before = readdirSync(app.documents);
       const printed = print(app.page, 'Never saved.');
@@ -168,17 +198,46 @@ describe('printing an answer to PDF', () => {
       expect(printFolders(app.temp)).toEqual([]);
     });
 
-    it('keeps the dialog open with the reason when the folder does not exist, and adds the extension to a bare name', async () => {
-      const printed = print(app.page, 'Saved elsewhere.');
-      const dialog = saveDialogs(app.page);
-      await dialog.getByLabel('Folder').fill(join(app.documents, 'missing'));
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      await dialog.getByRole('alert').getByText(`There is no folder ${join(app.documents, 'missing')}.`).waitFor();
-      await dialog.getByLabel('Folder').fill(app.documents);
-      await dialog.getByLabel('File name').fill('notes');
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      await expect(printed).resolves.toBeUndefined();
-      expect(pdfText(join(app.documents, 'notes.pdf'))).toContain('Saved elsewhere.');
+    // Root writes through a folder's mode bits; a read-only mount refuses everyone.
+    function mountReadOnly(folder: string): () => void {
+      mkdirSync(folder);
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', folder]);
+      return () => execFileSync('umount', [folder]);
+    }
+
+    it.each<{ refused: string; place: (documents: string) => { folder: string; name: string; undo?: () => void }; reason: (documents: string) => string }>([
+      {
+        refused: 'a folder that does not exist',
+        place: (documents) => ({ folder: join(documents, 'missing'), name: 'output.pdf' }),
+        reason: (documents) => `There is no folder ${join(documents, 'missing')}.`,
+      },
+      {
+        refused: 'a folder that cannot be written, a read-only mount',
+        place: (documents) => ({ folder: join(documents, 'read-only'), name: 'output.pdf', undo: mountReadOnly(join(documents, 'read-only')) }),
+        reason: (documents) => `The folder ${join(documents, 'read-only')} is read-only. Choose another folder.`,
+      },
+      {
+        refused: 'a name too long to keep',
+        place: (documents) => ({ folder: documents, name: 'n'.repeat(256) }),
+        reason: () => 'The file name is too long: it takes 256 bytes, and at most 255 can be kept. Choose a shorter name.',
+      },
+    ])('keeps the dialog open with the reason for $refused, then adds the extension to a bare name', async ({ refused, place, reason }) => {
+      const { folder, name, undo } = place(app.documents);
+      try {
+        const printed = print(app.page, `Saved after ${refused}.`);
+        const dialog = saveDialogs(app.page);
+        await dialog.getByLabel('Folder').fill(folder);
+        await dialog.getByLabel('File name').fill(name);
+        await dialog.getByRole('button', { name: 'Save' }).click();
+        await dialog.getByRole('alert').getByText(reason(app.documents), { exact: true }).waitFor();
+        await dialog.getByLabel('Folder').fill(app.documents);
+        await dialog.getByLabel('File name').fill('notes');
+        await dialog.getByRole('button', { name: 'Save' }).click();
+        await expect(printed).resolves.toBeUndefined();
+        expect(pdfText(join(app.documents, 'notes.pdf'))).toContain(`Saved after ${refused}.`);
+      } finally {
+        undo?.();
+      }
     });
 
     it('draws an answer of many diagrams, each in its own place', async () => {
@@ -221,15 +280,19 @@ describe('printing an answer to PDF', () => {
       expect(printFolders(app.temp)).toEqual([]);
     });
 
-    it('keeps two prints at once apart: each saves its own document', async () => {
+    it('keeps two prints at once apart: one dialog at a time, each saving its own document', async () => {
       const first = print(app.page, 'The first answer.');
       const second = print(app.page, 'The second answer.');
       const dialogs = saveDialogs(app.page);
-      await expect.poll(() => dialogs.count(), { timeout: 30_000 }).toBe(2);
+      await dialogs.waitFor();
       expect(printFolders(app.temp)).toHaveLength(2);
-      await dialogs.nth(1).getByLabel('File name').fill('one.pdf');
-      await dialogs.nth(1).getByRole('button', { name: 'Save' }).click();
-      await expect.poll(() => dialogs.count()).toBe(1);
+      // Both are printed and their pages closed, and still only one dialog is shown.
+      await expect.poll(() => childrenOf(app.backEnd.child.pid as number), { timeout: 30_000 }).toEqual([]);
+      expect(await dialogs.count()).toBe(1);
+      const shownFirst = await dialogs.elementHandle();
+      await dialogs.getByLabel('File name').fill('one.pdf');
+      await dialogs.getByRole('button', { name: 'Save' }).click();
+      await shownFirst?.waitForElementState('hidden');
       await dialogs.getByLabel('File name').fill('two.pdf');
       await dialogs.getByRole('button', { name: 'Save' }).click();
       await Promise.all([first, second]);

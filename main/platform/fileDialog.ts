@@ -44,13 +44,16 @@ function answer(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
 
-/** What is wrong with a name the page gives for a chosen file: only a plain name is taken, never a path. */
-export function fileNameProblem(name: string): string | undefined {
+/**
+ * What is wrong with a name the page gives for a file: only a plain name is taken, never a path.
+ * A name too long to keep is told with the dialog's own advice.
+ */
+export function fileNameProblem(name: string, tooLongAdvice: string): string | undefined {
   if (name === '' || name === '.' || name === '..' || /[\\/]/.test(name)) return 'The file name is not a plain name.';
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'The file name holds a control character, such as a line break.';
   const bytes = Buffer.byteLength(name, 'utf8');
-  if (bytes > MAX_NAME_BYTES) return `The file name is too long: it takes ${bytes} bytes, and at most ${MAX_NAME_BYTES} can be kept. Rename the file and attach it again.`;
+  if (bytes > MAX_NAME_BYTES) return `The file name is too long: it takes ${bytes} bytes, and at most ${MAX_NAME_BYTES} can be kept. ${tooLongAdvice}`;
   return undefined;
 }
 
@@ -173,7 +176,7 @@ export function createFileDialogs(host: { temp: string; send(frame: FileDialogFr
         return dialog.settle([]);
       }
       const name = query.get('name') ?? '';
-      const problem = fileNameProblem(name);
+      const problem = fileNameProblem(name, 'Rename the file and attach it again.');
       if (problem) {
         answer(response, 400, problem);
         return dialog.settle([]);

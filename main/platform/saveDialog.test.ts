@@ -19,6 +19,7 @@ describe('the place a save dialog names', () => {
     ['a folder that is a file', { folder: aFile, name: 'a.pdf' }, { problem: `There is no folder ${aFile}.` }],
     ['a name with a slash', { folder, name: '../a.pdf' }, { problem: 'The file name is not a plain name.' }],
     ['no name', { folder, name: '  ' }, { problem: 'Give the file a name.' }],
+    ['a name too long to keep', { folder, name: 'é'.repeat(128) }, { problem: 'The file name is too long: it takes 256 bytes, and at most 255 can be kept. Choose a shorter name.' }],
   ])('%s', (_name, choice, expected) => {
     expect(chosenPath(choice, PDF)).toEqual(expected);
   });

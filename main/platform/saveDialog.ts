@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { FileFilter, SaveDialogChoice, SaveDialogFrame } from '../../bridge/protocol.js';
+import { errorText } from '../../shared/errorText.js';
 import { isRecord } from '../../shared/isRecord.js';
 import { fileNameProblem } from './fileDialog.js';
 
@@ -11,11 +12,16 @@ export interface SaveFileOptions {
   /** The proposed file: its folder and its name. */
   defaultPath: string;
   filters: FileFilter[];
+  /** Writes the file at the chosen path; a failure keeps the dialog open with the reason. */
+  write(path: string): Promise<void>;
 }
 
 /** The system's save dialog as our shell offers it: a dialog drawn in the page. */
 export interface SaveDialogs {
-  /** Resolves with the chosen path, or with nothing when the dialog was cancelled or no page could show it. */
+  /**
+   * Resolves with the chosen path once the file is written there, or with nothing when the dialog
+   * was cancelled or no page could show it. One dialog is shown at a time; the others wait their turn.
+   */
   saveFile(options: SaveFileOptions): Promise<string | undefined>;
   /** Takes the place, or the cancellation, that the page posts. */
   receive(request: IncomingMessage, response: ServerResponse): void;
@@ -26,7 +32,8 @@ export interface SaveDialogs {
 const MAX_CHOICE_BYTES = 64 * 1024;
 
 interface OpenDialog {
-  filters: FileFilter[];
+  frame: SaveDialogFrame;
+  options: SaveFileOptions;
   settle(path: string | undefined): void;
 }
 
@@ -57,7 +64,7 @@ export function chosenPath(choice: SaveDialogChoice, filters: FileFilter[]): { p
   if (!isAbsolute(choice.folder)) return { problem: 'Choose a folder by its full path.' };
   if (!isFolder(choice.folder)) return { problem: `There is no folder ${choice.folder}.` };
   if (name === '') return { problem: 'Give the file a name.' };
-  const problem = fileNameProblem(name);
+  const problem = fileNameProblem(name, 'Choose a shorter name.');
   if (problem) return { problem };
   return { path: join(choice.folder, withExtension(name, filters)) };
 }
@@ -84,19 +91,48 @@ function readChoice(request: IncomingMessage): Promise<SaveDialogChoice | undefi
   });
 }
 
+/** Why a file could not be written at a path, as the dialog tells it. */
+export function writeProblem(path: string, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EROFS') return `The folder ${dirname(path)} is read-only. Choose another folder.`;
+  if (code === 'EACCES' || code === 'EPERM') return `${basename(path)} may not be written in ${dirname(path)}. Choose another folder or name.`;
+  return `${basename(path)} could not be saved in ${dirname(path)}: ${errorText(error)}`;
+}
+
 /**
  * Asks the page to draw a save dialog and waits for the place the user chose. The back end checks
- * the place: a dialog stays open, with the reason shown, until it names a file in an existing folder.
+ * the place and writes the file: a dialog stays open, with the reason shown, until the file is
+ * written in an existing folder.
  */
 export function createSaveDialogs(host: { send(frame: SaveDialogFrame): boolean }): SaveDialogs {
   const open = new Map<string, OpenDialog>();
+  // Two dialogs drawn at once would lie one upon the other: the later ones wait, in order.
+  const waiting: OpenDialog[] = [];
+  let shown: string | undefined;
+
+  function showNext(): void {
+    if (shown !== undefined) return;
+    const next = waiting.shift();
+    if (!next) return;
+    shown = next.frame.id;
+    if (!host.send(next.frame)) {
+      console.log('No page is open to show the save dialog in');
+      next.settle(undefined);
+    }
+  }
 
   async function choose(dialog: OpenDialog, request: IncomingMessage, response: ServerResponse): Promise<void> {
     const choice = await readChoice(request);
     if (!choice) return answer(response, 400, 'The dialog sent no folder and name.');
-    const chosen = chosenPath(choice, dialog.filters);
+    const chosen = chosenPath(choice, dialog.options.filters);
     if ('problem' in chosen) return answer(response, 422, chosen.problem);
-    answer(response, 200, 'Chosen');
+    try {
+      await dialog.options.write(chosen.path);
+    } catch (error) {
+      console.error(`Could not write ${chosen.path}:`, errorText(error));
+      return answer(response, 422, writeProblem(chosen.path, error));
+    }
+    answer(response, 200, 'Saved');
     dialog.settle(chosen.path);
   }
 
@@ -105,23 +141,27 @@ export function createSaveDialogs(host: { send(frame: SaveDialogFrame): boolean 
       const id = randomUUID();
       return new Promise((resolve) => {
         const dialog: OpenDialog = {
-          filters: options.filters,
+          frame: { type: 'saveDialog', id, title: options.title, folder: dirname(options.defaultPath), name: basename(options.defaultPath), filters: options.filters },
+          options,
           settle(path) {
-            if (open.delete(id)) resolve(path);
+            if (!open.delete(id)) return;
+            const index = waiting.indexOf(dialog);
+            if (index >= 0) waiting.splice(index, 1);
+            if (shown === id) shown = undefined;
+            resolve(path);
+            showNext();
           },
         };
         open.set(id, dialog);
-        const frame: SaveDialogFrame = { type: 'saveDialog', id, title: options.title, folder: dirname(options.defaultPath), name: basename(options.defaultPath), filters: options.filters };
-        if (!host.send(frame)) {
-          console.log('No page is open to show the save dialog in');
-          dialog.settle(undefined);
-        }
+        waiting.push(dialog);
+        showNext();
       });
     },
 
     receive(request, response) {
       const query = new URL(request.url ?? '/', 'http://127.0.0.1').searchParams;
-      const dialog = open.get(query.get('dialog') ?? '');
+      const id = query.get('dialog') ?? '';
+      const dialog = id === shown ? open.get(id) : undefined;
       if (!dialog) return answer(response, 404, 'No such dialog is open');
       if (query.get('cancelled') === '1') {
         answer(response, 200, 'Cancelled');

@@ -21,6 +21,7 @@ export function buildPrintDocument(markedMarkdown: string, parts: PreparedDocume
 <meta charset="UTF-8">
 <style>${parts.cssStyling}</style>
 <link rel="stylesheet" href="${PRINT_PAGE_PATHS.katexStyle}">
+<link rel="stylesheet" href="${PRINT_PAGE_PATHS.emojiStyle}">
 </head>
 <body>${cards}<script src="${PRINT_PAGE_PATHS.renderScript}"></script></body>
 </html>

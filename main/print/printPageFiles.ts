@@ -7,6 +7,8 @@ export const PRINT_PAGE_PATHS = {
   document: '/print-preview.html',
   katexStyle: '/katex/katex.min.css',
   katexFonts: '/katex/fonts/',
+  emojiStyle: '/emoji/index.css',
+  emojiFonts: '/emoji/files/',
   renderScript: '/print-page.js',
   drawer: DIAGRAM_DRAWER_PATH,
   mermaid: '/mermaid.min.js',

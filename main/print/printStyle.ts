@@ -7,7 +7,7 @@ export function getCssWithFonts(regularFontBase64: string, italicFontBase64: str
 @font-face { font-family: 'Lato'; font-style: italic; font-weight: 400; font-display: swap; src: url('${italicFontBase64}') format('truetype'); }
 @page { size: letter; margin: 40px 40px 60px 40px; background: ${BACKGROUND}; }
 html { background: ${BACKGROUND}; min-height: 100vh; margin: 0; padding: 0; box-sizing: border-box; }
-body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333; margin: 0; padding: 0; }
+body { font-family: 'Lato', Arial, sans-serif, 'Noto Color Emoji'; line-height: 1.6; color: #333333; margin: 0; padding: 0; }
 @media print {
   html, body { background: ${BACKGROUND}; -webkit-print-color-adjust: exact; print-color-adjust: exact; margin: 0; padding: 0; line-height: 1.6; }
   .page { margin: 0 auto; padding: 40px; box-sizing: border-box; min-height: calc(100vh - 120px); position: relative; }
@@ -25,7 +25,9 @@ body { font-family: 'Lato', Arial, sans-serif; line-height: 1.6; color: #333333;
 .diagram-picture { all: initial; display: block; }
 h1, h2, h3, h4, h5, h6 { margin-top: 0; color: #333333; }
 p { margin: 0 0 1em 0; }
-code, pre code { background: #2A1345; color: #f9f9f9; border-radius: 8px; display: inline-block; padding: 8px 16px; box-sizing: border-box; }
+code, pre code { background: #2A1345; color: #f9f9f9; border-radius: 8px; display: inline-block; padding: 8px 16px; box-sizing: border-box; max-width: 100%; overflow-wrap: anywhere; }
+/* A sheet does not scroll: a line longer than the card wraps, so that every character prints. */
+pre code { white-space: pre-wrap; }
 h1, h2, h3, h4, h5, h6, p, ul, ol, li, pre, code, table, thead, tbody, tr, img, .latex-block, .mermaid-diagram { page-break-inside: avoid; break-inside: avoid; }
 `;
 }

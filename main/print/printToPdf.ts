@@ -47,6 +47,9 @@ const require = createRequire(import.meta.url);
 const KATEX_FOLDER = dirname(require.resolve('katex/dist/katex.min.css'));
 const MERMAID_SCRIPT = require.resolve('mermaid/dist/mermaid.min.js');
 const KATEX_FONT = /^[\w-]+\.(woff2|woff|ttf)$/;
+// The colour emoji, in files by range that the page fetches as it needs them.
+const EMOJI_STYLE = require.resolve('@infolektuell/noto-color-emoji/index.css');
+const EMOJI_FONT = /^\d+\.woff2$/;
 const FONT_TYPES: Record<string, string> = { woff2: 'font/woff2', woff: 'font/woff', ttf: 'font/ttf' };
 const SCRIPT_TYPE = 'text/javascript; charset=utf-8';
 
@@ -71,6 +74,7 @@ export function printPageFiles(documentPath: string, pageFolder: string): PrintP
   const pageFiles: Record<string, ServedFile> = {
     [PRINT_PAGE_PATHS.document]: { path: documentPath, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': CONTENT_SECURITY_POLICY } },
     [PRINT_PAGE_PATHS.katexStyle]: { path: join(KATEX_FOLDER, 'katex.min.css'), contentType: 'text/css; charset=utf-8' },
+    [PRINT_PAGE_PATHS.emojiStyle]: { path: EMOJI_STYLE, contentType: 'text/css; charset=utf-8' },
     [PRINT_PAGE_PATHS.renderScript]: renderScript,
   };
   const drawerFiles: Record<string, ServedFile> = {
@@ -82,6 +86,10 @@ export function printPageFiles(documentPath: string, pageFolder: string): PrintP
     if (DIAGRAM_DRAWER_ORIGINS.includes(origin)) return Object.hasOwn(drawerFiles, pathname) ? drawerFiles[pathname] : undefined;
     if (origin !== PRINT_ORIGIN) return undefined;
     if (Object.hasOwn(pageFiles, pathname)) return pageFiles[pathname];
+    if (pathname.startsWith(PRINT_PAGE_PATHS.emojiFonts)) {
+      const name = pathname.slice(PRINT_PAGE_PATHS.emojiFonts.length);
+      return EMOJI_FONT.test(name) ? { path: join(dirname(EMOJI_STYLE), 'files', name), contentType: FONT_TYPES.woff2 as string } : undefined;
+    }
     if (!pathname.startsWith(PRINT_PAGE_PATHS.katexFonts)) return undefined;
     const font = KATEX_FONT.exec(pathname.slice(PRINT_PAGE_PATHS.katexFonts.length));
     return font ? { path: join(KATEX_FOLDER, 'fonts', font[0]), contentType: FONT_TYPES[font[1] as string] as string } : undefined;
@@ -141,8 +149,7 @@ export async function printMarkdownToPdf(markdown: string, services: PrintServic
     // The bytes are in hand; the page need not wait for the user.
     page = undefined;
     await closePage(printPage);
-    const chosen = await services.saveFile({ title: 'Save PDF', defaultPath: join(services.documentsFolder, 'output.pdf'), filters: [{ name: 'PDF Files', extensions: ['pdf'] }] });
-    if (chosen) await writeFile(chosen, pdf);
+    await services.saveFile({ title: 'Save PDF', defaultPath: join(services.documentsFolder, 'output.pdf'), filters: [{ name: 'PDF Files', extensions: ['pdf'] }], write: (path) => writeFile(path, pdf) });
   } catch (error) {
     console.error('[MAIN] An error occurred during the print process:', errorText(error));
   } finally {

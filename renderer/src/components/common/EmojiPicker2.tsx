@@ -23,6 +23,7 @@ interface EmojiSet {
 }
 
 // The data set is most of a megabyte: it comes when the picker first opens, not with the page.
+// Its emoji version is the bundled colour font's (15.1): a newer set would offer emoji drawn blank.
 const loadEmojiSet = loadOnce<EmojiSet>(async () => {
   const { default: data } = await import('emojibase-data/en/data.json');
   const entries = (data as unknown as EmojiItem[]).filter((entry) => entry.emoji);
