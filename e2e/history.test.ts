@@ -198,7 +198,8 @@ describe('reopening a stored thread', () => {
   });
 
   it('draws a long thread at its newest message, and the older ones above without moving the view', async () => {
-    const count = 400;
+    // Long enough that older slices are still coming in when the user scrolls up, on a busy machine too.
+    const count = 1600;
     const long: SeededThread = {
       id: GARDEN,
       title: 'A long conversation',
