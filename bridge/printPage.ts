@@ -1,11 +1,12 @@
 // The print page's own script: draws the diagrams once the back end asks, then tells it that the
 // page may be printed. The back end gives the page its two signal functions and nothing else.
 // The same script runs in the frames that draw the diagrams for the page.
+import { DIAGRAM_SETTINGS } from '../shared/diagramSettings.js';
 import { DIAGRAM_DRAWER_ORIGINS, DIAGRAM_DRAWER_PATH, PRINT_ORIGIN, PRINT_PAGE_SIGNALS } from './protocol.js';
 
 interface PrintPageGlobals {
   mermaid?: {
-    initialize(config: { startOnLoad: boolean; securityLevel: 'strict' }): void;
+    initialize(config: typeof DIAGRAM_SETTINGS): void;
     render(id: string, text: string): Promise<{ svg: string }>;
   };
   [PRINT_PAGE_SIGNALS.ready]: () => Promise<void>;
@@ -51,7 +52,7 @@ function serveAsDrawer(): void {
     answer({ kind: 'failed', text: 'The diagram renderer did not load' });
     return;
   }
-  mermaid.initialize({ startOnLoad: false, securityLevel: 'strict' });
+  mermaid.initialize(DIAGRAM_SETTINGS);
   addEventListener('message', (event) => {
     if (event.origin !== PRINT_ORIGIN || event.source !== parent || !isDrawRequest(event.data)) return;
     const { index, source } = event.data;

@@ -9,6 +9,8 @@ import { connectBridge, redeemLaunch, type BridgeClient, type LaunchPass } from 
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
+import { textDeltas } from '../testing/fakeModelServer.js';
+import { answeredWith, openChatApp, scriptThatRan, watchForScript, type ChatApp } from './chatPage.js';
 
 // Everything tried against the running back end as an attacker would: each row is one attempt and
 // what must come of it. After every attempt the page's own socket is still answered.
@@ -146,5 +148,56 @@ describe('reads that would stall or end the back end', () => {
     expect(await page.request('preferences.getIncognitoMode')).toBe(false);
     expect(ended).toBe(false);
     expect(await runaway).toBeNull();
+  });
+});
+
+describe("an answer's diagram labels", () => {
+  const PROBE = '/label-probe';
+  let chat: ChatApp;
+  const probes: string[] = [];
+
+  beforeAll(async () => {
+    chat = await openChatApp(browser, { streaming: true, initScript: watchForScript });
+    chat.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith(PROBE)) probes.push(request.url());
+    });
+    // Every element that names the probe, whenever it enters the page: the renderer measures labels in the page before its drawing is shown.
+    await chat.page.evaluate((probe) => {
+      const made: string[] = [];
+      (window as unknown as { labelElements: string[] }).labelElements = made;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const element of [node, ...node.querySelectorAll('*')]) if ([...element.attributes].some((attribute) => attribute.value.includes(probe))) made.push(element.localName);
+          }
+      }).observe(document, { childList: true, subtree: true });
+    }, PROBE);
+  });
+
+  afterAll(async () => {
+    await chat?.close();
+  });
+
+  it.each<[string, string]>([
+    ['an image in a node label', `graph TD\n  A["<img src=${PROBE}/node onerror=window.hostileRan=1>"] --> B`],
+    ['an image in an edge label', `graph TD\n  A -->|"<img src=${PROBE}/edge>"| B`],
+    ['an image in a subgraph title', `graph TD\n  subgraph S["<img src=${PROBE}/subgraph>"]\n    A\n  end`],
+    ['an image in a markdown label', `graph TD\n  A["\`<img src=${PROBE}/markdown>\`"] --> B`],
+    ['an image in a sequence message', `sequenceDiagram\n  Alice->>Bob: <img src=${PROBE}/sequence>`],
+    ['an image in a class label', `classDiagram\n  class Shape["<img src=${PROBE}/class>"]\n  Shape <|-- Circle`],
+    ['an image in a diagram that turns markup labels back on', `%%{init: {"htmlLabels": true, "flowchart": {"htmlLabels": true}}}%%\ngraph TD\n  A["<img src=${PROBE}/directive>"] --> B`],
+    ['an image in a diagram whose front matter turns markup labels back on', `---\nconfig:\n  htmlLabels: true\n---\ngraph TD\n  A["<img src=${PROBE}/front-matter>"] --> B`],
+  ])('%s is drawn as its text: no element is made of it and nothing is fetched', async (_case, diagram) => {
+    const { page } = chat;
+    probes.length = 0;
+    await page.evaluate(() => ((window as unknown as { labelElements: string[] }).labelElements.length = 0));
+    const answer = await answeredWith(chat, { kind: 'stream', deltas: textDeltas([`\`\`\`mermaid\n${diagram}\n\`\`\`\n`]) });
+    const svg = answer.getByTestId('diagram.svg').locator('svg');
+    await svg.waitFor();
+    expect(await svg.locator('text').allTextContents()).toContainEqual(expect.stringMatching(/^<img src=.*label-probe/));
+    expect(await page.evaluate(() => (window as unknown as { labelElements: string[] }).labelElements)).toEqual([]);
+    expect(probes).toEqual([]);
+    expect(await scriptThatRan(page)).toBeUndefined();
   });
 });
