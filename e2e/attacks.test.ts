@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Context } from '../bridge/context.js';
+import { SOCKET_PATH } from '../bridge/protocol.js';
 import { dbs_init } from '../main/lib/schema.js';
 import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
@@ -38,6 +40,7 @@ let pass: LaunchPass;
 let page: BridgeClient;
 let otherPort: LocalServer;
 let stolenCookie: string;
+let launchCookies: Awaited<ReturnType<BrowserContext['cookies']>>;
 
 beforeAll(async () => {
   const dataDir = makeDataDir();
@@ -49,15 +52,17 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page: appPage } = await openApp(browser, backEnd));
   await appPage.waitForFunction(() => 'context' in window);
-  const [cookie] = await context.cookies(backEnd.origin);
-  pass = { cookie: `${cookie!.name}=${cookie!.value}`, secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
+  launchCookies = await context.cookies();
+  pass = { secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
   page = await connectBridge(backEnd.launchAddress, pass);
   // A page served by another local port, opened in the same browser.
-  otherPort = await startLocalServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Elsewhere</title>'));
+  otherPort = await startLocalServer((request, response) => {
+    const tossed = new URL(request.url, 'http://elsewhere.invalid').searchParams.get('cookie');
+    response.writeHead(200, { 'Content-Type': 'text/html', ...(tossed ? { 'Set-Cookie': tossed } : {}) }).end('<title>Elsewhere</title>');
+  });
   const elsewhere = await context.newPage();
   await elsewhere.goto(`${otherPort.origin}/`);
   stolenCookie = otherPort.requests[0]?.headers.cookie ?? '';
-  expect(stolenCookie).toContain('halvaspar_session=');
   expect(await elsewhere.evaluate(() => localStorage.getItem('halvaspar.pageSecret'))).toBeNull();
 });
 
@@ -76,15 +81,78 @@ afterAll(async () => {
 
 describe('who may drive the bridge', () => {
   it.each<[string, () => Credentials, string, number]>([
-    ["the page's cookie, secret and origin", () => ({ ...pass, origin: backEnd.origin }), 'answered', 404],
-    ['the cookie alone', () => ({ cookie: pass.cookie, origin: backEnd.origin }), 'closed with 1008', 403],
-    ['the cookie and a secret from an earlier launch', () => ({ cookie: pass.cookie, secret: earlier.secret, origin: backEnd.origin }), 'closed with 1008', 403],
-    ['the cookie and the secret with a wrong origin', () => ({ ...pass, origin: otherPort.origin }), 'refused with 403', 403],
-    ['the secret without the cookie', () => ({ secret: pass.secret, origin: backEnd.origin }), 'refused with 403', 403],
+    ["the page's secret and origin", () => ({ ...pass, origin: backEnd.origin }), 'answered', 404],
+    ["the page's secret and origin beside a cookie another port set", () => ({ ...pass, cookie: 'halvaspar_session=tossed', origin: backEnd.origin }), 'answered', 404],
+    ['no secret', () => ({ origin: backEnd.origin }), 'closed with 1008', 403],
+    ['a secret from an earlier launch', () => ({ secret: earlier.secret, origin: backEnd.origin }), 'closed with 1008', 403],
+    ['the secret with the origin of another port', () => ({ ...pass, origin: otherPort.origin }), 'refused with 403', 403],
+    ['the secret without an origin', () => ({ ...pass }), 'refused with 403', 403],
     ["what another port's server received, replayed with a forged origin", () => ({ cookie: stolenCookie, origin: backEnd.origin }), 'closed with 1008', 403],
   ])('%s: the socket is %s, an upload gets %i', async (_case, credentials, socket, upload) => {
     expect(await tryBridge(backEnd.origin, credentials())).toBe(socket);
     expect(await tryUpload(backEnd.origin, credentials())).toBe(upload);
+  });
+});
+
+// A socket that is refused is tried again and again, so a request waits for ever: a few seconds say enough.
+function pageBridgeAnswers(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { context: Context }).context.preferences.getIncognitoMode().then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(resolve, 10_000, false)),
+    ]),
+  );
+}
+
+/** A page of another origin in the same browser; it stays open with the browser's context. */
+async function openElsewhere(origin: string, path = '/'): Promise<Page> {
+  const elsewhere = await context.newPage();
+  await elsewhere.goto(`${origin}${path}`);
+  return elsewhere;
+}
+
+describe('a page of another local port, in the same browser', () => {
+  // Each attempt starts from the cookies that the launch left.
+  beforeEach(async () => {
+    await context.clearCookies();
+    await context.addCookies(launchCookies);
+  });
+
+  // The browser keeps a cookie for 127.0.0.1 whichever port set it, and sends it to every port.
+  it.each<[string, string]>([
+    ['a cookie of our name for every path', 'halvaspar_session=tossed; Path=/'],
+    ["a cookie of our name for the bridge's socket alone", `halvaspar_session=tossed; Path=${SOCKET_PATH}`],
+    ['a cookie of our name that has expired', 'halvaspar_session=; Path=/; Max-Age=0'],
+  ])('sets %s: our page loads again within the launch, and its bridge answers', async (_case, cookie) => {
+    await openElsewhere(otherPort.origin, `/?cookie=${encodeURIComponent(cookie)}`);
+    expect((await appPage.reload())?.status()).toBe(200);
+    expect(await pageBridgeAnswers(appPage)).toBe(true);
+  });
+
+  it.each<[string, () => string]>([
+    ['another local port', () => otherPort.origin],
+    ['another site', () => otherPort.origin.replace('127.0.0.1', 'localhost')],
+  ])('leads the browser to our page from %s: the page is refused', async (_case, from) => {
+    const elsewhere = await openElsewhere(from());
+    const response = elsewhere.waitForResponse(`${backEnd.origin}/`);
+    // The page moves itself once the call has returned: a call that outlives its page is never answered.
+    await elsewhere.evaluate((address) => void setTimeout(() => (location.href = address)), `${backEnd.origin}/`);
+    expect((await response).status()).toBe(403);
+  });
+
+  it("cannot open our bridge's socket from the browser", async () => {
+    const elsewhere = await openElsewhere(otherPort.origin);
+    const outcome = await elsewhere.evaluate(
+      (address) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(address);
+          socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', secret: 'guessed' }));
+          socket.onmessage = () => resolve('answered');
+          socket.onclose = (event) => resolve(`closed with ${event.code}`);
+        }),
+      `ws://${new URL(backEnd.origin).host}${SOCKET_PATH}`,
+    );
+    expect(outcome).toBe('closed with 1006');
   });
 });
 
@@ -98,7 +166,7 @@ describe('a frame that breaks the WebSocket protocol closes its own socket only'
     ['a close code no one may send', frame(0x8, Buffer.from([0x03, 0xe7])), 1002],
     ['a fragmented ping', frame(0x9, 'ping', { fin: false }), 1002],
   ])('%s: closed with %i', async (_case, bytes, code) => {
-    const socket = await openRawSocket(backEnd.origin, pass);
+    const socket = await openRawSocket(backEnd.origin);
     socket.write(helloFrame(pass.secret));
     socket.write(bytes);
     expect(await socket.closed).toBe(code);
