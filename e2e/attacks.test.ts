@@ -80,15 +80,15 @@ afterAll(async () => {
 });
 
 describe('who may drive the bridge', () => {
-  it.each<[string, () => Credentials, string, number]>([
-    ["the page's secret and origin", () => ({ ...pass, origin: backEnd.origin }), 'answered', 404],
-    ["the page's secret and origin beside a cookie another port set", () => ({ ...pass, cookie: 'halvaspar_session=tossed', origin: backEnd.origin }), 'answered', 404],
-    ['no secret', () => ({ origin: backEnd.origin }), 'closed with 1008', 403],
-    ['a secret from an earlier launch', () => ({ secret: earlier.secret, origin: backEnd.origin }), 'closed with 1008', 403],
-    ['the secret with the origin of another port', () => ({ ...pass, origin: otherPort.origin }), 'refused with 403', 403],
-    ['the secret without an origin', () => ({ ...pass }), 'refused with 403', 403],
-    ["what another port's server received, replayed with a forged origin", () => ({ cookie: stolenCookie, origin: backEnd.origin }), 'closed with 1008', 403],
-  ])('%s: the socket is %s, an upload gets %i', async (_case, credentials, socket, upload) => {
+  it.each<[string, string, number, () => Credentials]>([
+    ["the page's secret and origin", 'answered', 404, () => ({ ...pass, origin: backEnd.origin })],
+    ["the page's secret and origin beside a cookie another port set", 'answered', 404, () => ({ ...pass, cookie: 'halvaspar_session=tossed', origin: backEnd.origin })],
+    ['no secret', 'closed with 1008', 403, () => ({ origin: backEnd.origin })],
+    ['a secret from an earlier launch', 'closed with 1008', 403, () => ({ secret: earlier.secret, origin: backEnd.origin })],
+    ['the secret with the origin of another port', 'refused with 403', 403, () => ({ ...pass, origin: otherPort.origin })],
+    ['the secret without an origin', 'refused with 403', 403, () => ({ ...pass })],
+    ["what another port's server received, replayed with a forged origin", 'closed with 1008', 403, () => ({ cookie: stolenCookie, origin: backEnd.origin })],
+  ])('%s: the socket is %s, an upload gets %i', async (_case, socket, upload, credentials) => {
     expect(await tryBridge(backEnd.origin, credentials())).toBe(socket);
     expect(await tryUpload(backEnd.origin, credentials())).toBe(upload);
   });
