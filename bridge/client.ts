@@ -19,7 +19,7 @@ interface Outgoing {
   id?: number;
 }
 
-// Our origin's own storage: a page of another port, which may well get our cookie, cannot read it.
+// Our origin's own storage, bound to its port: a page of another port cannot read it.
 const SECRET_KEY = 'halvaspar.pageSecret';
 const FIRST_RECONNECT_MS = 250;
 const LAST_RECONNECT_MS = 5000;

@@ -1,11 +1,13 @@
 // The print page's own script: draws the diagrams once the back end asks, then tells it that the
 // page may be printed. The back end gives the page its two signal functions and nothing else.
 // The same script runs in the frames that draw the diagrams for the page.
+import { diagramSettings, type DiagramSettings } from '../shared/diagramSettings.js';
 import { DIAGRAM_DRAWER_ORIGINS, DIAGRAM_DRAWER_PATH, PRINT_ORIGIN, PRINT_PAGE_SIGNALS } from './protocol.js';
 
 interface PrintPageGlobals {
   mermaid?: {
-    initialize(config: { startOnLoad: boolean; securityLevel: 'strict' }): void;
+    initialize(config: DiagramSettings): void;
+    mermaidAPI: { defaultConfig: { secure?: string[] } };
     render(id: string, text: string): Promise<{ svg: string }>;
   };
   [PRINT_PAGE_SIGNALS.ready]: () => Promise<void>;
@@ -51,7 +53,7 @@ function serveAsDrawer(): void {
     answer({ kind: 'failed', text: 'The diagram renderer did not load' });
     return;
   }
-  mermaid.initialize({ startOnLoad: false, securityLevel: 'strict' });
+  mermaid.initialize(diagramSettings(mermaid.mermaidAPI.defaultConfig.secure));
   addEventListener('message', (event) => {
     if (event.origin !== PRINT_ORIGIN || event.source !== parent || !isDrawRequest(event.data)) return;
     const { index, source } = event.data;

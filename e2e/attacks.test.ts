@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Context } from '../bridge/context.js';
+import { SOCKET_PATH } from '../bridge/protocol.js';
 import { dbs_init } from '../main/lib/schema.js';
 import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
@@ -9,6 +11,8 @@ import { connectBridge, redeemLaunch, type BridgeClient, type LaunchPass } from 
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
+import { textDeltas } from '../testing/fakeModelServer.js';
+import { answeredWith, openChatApp, scriptThatRan, watchForScript, type ChatApp } from './chatPage.js';
 
 // Everything tried against the running back end as an attacker would: each row is one attempt and
 // what must come of it. After every attempt the page's own socket is still answered.
@@ -36,6 +40,7 @@ let pass: LaunchPass;
 let page: BridgeClient;
 let otherPort: LocalServer;
 let stolenCookie: string;
+let launchCookies: Awaited<ReturnType<BrowserContext['cookies']>>;
 
 beforeAll(async () => {
   const dataDir = makeDataDir();
@@ -47,15 +52,17 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page: appPage } = await openApp(browser, backEnd));
   await appPage.waitForFunction(() => 'context' in window);
-  const [cookie] = await context.cookies(backEnd.origin);
-  pass = { cookie: `${cookie!.name}=${cookie!.value}`, secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
+  launchCookies = await context.cookies();
+  pass = { secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
   page = await connectBridge(backEnd.launchAddress, pass);
   // A page served by another local port, opened in the same browser.
-  otherPort = await startLocalServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Elsewhere</title>'));
+  otherPort = await startLocalServer((request, response) => {
+    const tossed = new URL(request.url, 'http://elsewhere.invalid').searchParams.get('cookie');
+    response.writeHead(200, { 'Content-Type': 'text/html', ...(tossed ? { 'Set-Cookie': tossed } : {}) }).end('<title>Elsewhere</title>');
+  });
   const elsewhere = await context.newPage();
   await elsewhere.goto(`${otherPort.origin}/`);
   stolenCookie = otherPort.requests[0]?.headers.cookie ?? '';
-  expect(stolenCookie).toContain('halvaspar_session=');
   expect(await elsewhere.evaluate(() => localStorage.getItem('halvaspar.pageSecret'))).toBeNull();
 });
 
@@ -73,16 +80,79 @@ afterAll(async () => {
 });
 
 describe('who may drive the bridge', () => {
-  it.each<[string, () => Credentials, string, number]>([
-    ["the page's cookie, secret and origin", () => ({ ...pass, origin: backEnd.origin }), 'answered', 404],
-    ['the cookie alone', () => ({ cookie: pass.cookie, origin: backEnd.origin }), 'closed with 1008', 403],
-    ['the cookie and a secret from an earlier launch', () => ({ cookie: pass.cookie, secret: earlier.secret, origin: backEnd.origin }), 'closed with 1008', 403],
-    ['the cookie and the secret with a wrong origin', () => ({ ...pass, origin: otherPort.origin }), 'refused with 403', 403],
-    ['the secret without the cookie', () => ({ secret: pass.secret, origin: backEnd.origin }), 'refused with 403', 403],
-    ["what another port's server received, replayed with a forged origin", () => ({ cookie: stolenCookie, origin: backEnd.origin }), 'closed with 1008', 403],
-  ])('%s: the socket is %s, an upload gets %i', async (_case, credentials, socket, upload) => {
+  it.each<[string, string, number, () => Credentials]>([
+    ["the page's secret and origin", 'answered', 404, () => ({ ...pass, origin: backEnd.origin })],
+    ["the page's secret and origin beside a cookie another port set", 'answered', 404, () => ({ ...pass, cookie: 'halvaspar_session=tossed', origin: backEnd.origin })],
+    ['no secret', 'closed with 1008', 403, () => ({ origin: backEnd.origin })],
+    ['a secret from an earlier launch', 'closed with 1008', 403, () => ({ secret: earlier.secret, origin: backEnd.origin })],
+    ['the secret with the origin of another port', 'refused with 403', 403, () => ({ ...pass, origin: otherPort.origin })],
+    ['the secret without an origin', 'refused with 403', 403, () => ({ ...pass })],
+    ["what another port's server received, replayed with a forged origin", 'closed with 1008', 403, () => ({ cookie: stolenCookie, origin: backEnd.origin })],
+  ])('%s: the socket is %s, an upload gets %i', async (_case, socket, upload, credentials) => {
     expect(await tryBridge(backEnd.origin, credentials())).toBe(socket);
     expect(await tryUpload(backEnd.origin, credentials())).toBe(upload);
+  });
+});
+
+// A socket that is refused is tried again and again, so a request waits for ever: a few seconds say enough.
+function pageBridgeAnswers(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { context: Context }).context.preferences.getIncognitoMode().then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(resolve, 10_000, false)),
+    ]),
+  );
+}
+
+/** A page of another origin in the same browser; it stays open with the browser's context. */
+async function openElsewhere(origin: string, path = '/'): Promise<Page> {
+  const elsewhere = await context.newPage();
+  await elsewhere.goto(`${origin}${path}`);
+  return elsewhere;
+}
+
+describe('a page of another local port, in the same browser', () => {
+  // Each attempt starts from the cookies that the launch left.
+  beforeEach(async () => {
+    await context.clearCookies();
+    await context.addCookies(launchCookies);
+  });
+
+  // The browser keeps a cookie for 127.0.0.1 whichever port set it, and sends it to every port.
+  it.each<[string, string]>([
+    ['a cookie of our name for every path', 'halvaspar_session=tossed; Path=/'],
+    ["a cookie of our name for the bridge's socket alone", `halvaspar_session=tossed; Path=${SOCKET_PATH}`],
+    ['a cookie of our name that has expired', 'halvaspar_session=; Path=/; Max-Age=0'],
+  ])('sets %s: our page loads again within the launch, and its bridge answers', async (_case, cookie) => {
+    await openElsewhere(otherPort.origin, `/?cookie=${encodeURIComponent(cookie)}`);
+    expect((await appPage.reload())?.status()).toBe(200);
+    expect(await pageBridgeAnswers(appPage)).toBe(true);
+  });
+
+  it.each<[string, () => string]>([
+    ['another local port', () => otherPort.origin],
+    ['another site', () => otherPort.origin.replace('127.0.0.1', 'localhost')],
+  ])('leads the browser to our page from %s: the page is refused', async (_case, from) => {
+    const elsewhere = await openElsewhere(from());
+    const response = elsewhere.waitForResponse(`${backEnd.origin}/`);
+    // The page moves itself once the call has returned: a call that outlives its page is never answered.
+    await elsewhere.evaluate((address) => void setTimeout(() => (location.href = address)), `${backEnd.origin}/`);
+    expect((await response).status()).toBe(403);
+  });
+
+  it("cannot open our bridge's socket from the browser", async () => {
+    const elsewhere = await openElsewhere(otherPort.origin);
+    const outcome = await elsewhere.evaluate(
+      (address) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(address);
+          socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', secret: 'guessed' }));
+          socket.onmessage = () => resolve('answered');
+          socket.onclose = (event) => resolve(`closed with ${event.code}`);
+        }),
+      `ws://${new URL(backEnd.origin).host}${SOCKET_PATH}`,
+    );
+    expect(outcome).toBe('closed with 1006');
   });
 });
 
@@ -96,7 +166,7 @@ describe('a frame that breaks the WebSocket protocol closes its own socket only'
     ['a close code no one may send', frame(0x8, Buffer.from([0x03, 0xe7])), 1002],
     ['a fragmented ping', frame(0x9, 'ping', { fin: false }), 1002],
   ])('%s: closed with %i', async (_case, bytes, code) => {
-    const socket = await openRawSocket(backEnd.origin, pass);
+    const socket = await openRawSocket(backEnd.origin);
     socket.write(helloFrame(pass.secret));
     socket.write(bytes);
     expect(await socket.closed).toBe(code);
@@ -146,5 +216,56 @@ describe('reads that would stall or end the back end', () => {
     expect(await page.request('preferences.getIncognitoMode')).toBe(false);
     expect(ended).toBe(false);
     expect(await runaway).toBeNull();
+  });
+});
+
+describe("an answer's diagram labels", () => {
+  const PROBE = '/label-probe';
+  let chat: ChatApp;
+  const probes: string[] = [];
+
+  beforeAll(async () => {
+    chat = await openChatApp(browser, { streaming: true, initScript: watchForScript });
+    chat.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith(PROBE)) probes.push(request.url());
+    });
+    // Every element that names the probe, whenever it enters the page: the renderer measures labels in the page before its drawing is shown.
+    await chat.page.evaluate((probe) => {
+      const made: string[] = [];
+      (window as unknown as { labelElements: string[] }).labelElements = made;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const element of [node, ...node.querySelectorAll('*')]) if ([...element.attributes].some((attribute) => attribute.value.includes(probe))) made.push(element.localName);
+          }
+      }).observe(document, { childList: true, subtree: true });
+    }, PROBE);
+  });
+
+  afterAll(async () => {
+    await chat?.close();
+  });
+
+  it.each<[string, string]>([
+    ['an image in a node label', `graph TD\n  A["<img src=${PROBE}/node onerror=window.hostileRan=1>"] --> B`],
+    ['an image in an edge label', `graph TD\n  A -->|"<img src=${PROBE}/edge>"| B`],
+    ['an image in a subgraph title', `graph TD\n  subgraph S["<img src=${PROBE}/subgraph>"]\n    A\n  end`],
+    ['an image in a markdown label', `graph TD\n  A["\`<img src=${PROBE}/markdown>\`"] --> B`],
+    ['an image in a sequence message', `sequenceDiagram\n  Alice->>Bob: <img src=${PROBE}/sequence>`],
+    ['an image in a class label', `classDiagram\n  class Shape["<img src=${PROBE}/class>"]\n  Shape <|-- Circle`],
+    ['an image in a diagram that turns markup labels back on', `%%{init: {"htmlLabels": true, "flowchart": {"htmlLabels": true}}}%%\ngraph TD\n  A["<img src=${PROBE}/directive>"] --> B`],
+    ['an image in a diagram whose front matter turns markup labels back on', `---\nconfig:\n  htmlLabels: true\n---\ngraph TD\n  A["<img src=${PROBE}/front-matter>"] --> B`],
+  ])('%s is drawn as its text: no element is made of it and nothing is fetched', async (_case, diagram) => {
+    const { page } = chat;
+    probes.length = 0;
+    await page.evaluate(() => ((window as unknown as { labelElements: string[] }).labelElements.length = 0));
+    const answer = await answeredWith(chat, { kind: 'stream', deltas: textDeltas([`\`\`\`mermaid\n${diagram}\n\`\`\`\n`]) });
+    const svg = answer.getByTestId('diagram.svg').locator('svg');
+    await svg.waitFor();
+    expect(await svg.locator('text').allTextContents()).toContainEqual(expect.stringMatching(/^<img src=.*label-probe/));
+    expect(await page.evaluate(() => (window as unknown as { labelElements: string[] }).labelElements)).toEqual([]);
+    expect(probes).toEqual([]);
+    expect(await scriptThatRan(page)).toBeUndefined();
   });
 });

@@ -332,6 +332,16 @@ describe('printing an answer to PDF', () => {
       expect(pdfText(join(app.documents, 'output.pdf'))).toContain('a link');
       expect(outside.requests).toEqual([]);
     });
+
+    it("draws a diagram label's markup as its text", async () => {
+      const printed = print(app.page, '```mermaid\ngraph TD\n  A["<img src=/label-probe>"] --> B[End]\n```');
+      const dialog = saveDialogs(app.page);
+      await dialog.getByLabel('File name').fill('label.pdf');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(printed).resolves.toBeUndefined();
+      // Laid out letter by letter, the label keeps none of its spaces as text.
+      expect(pdfText(join(app.documents, 'label.pdf')).replace(/\s+/g, '')).toContain('<imgsrc="/label-probe">');
+    });
   });
 
   describe('with a page that renders too slowly', () => {

@@ -24,26 +24,24 @@ export interface BridgeClient {
   close(): void;
 }
 
-/** What the launch address hands the page: its session cookie and its secret. */
+/** What the launch address hands the page: its secret. */
 export interface LaunchPass {
-  cookie: string;
   secret: string;
 }
 
 /** Takes the launch address once, as the window does. */
 export async function redeemLaunch(launchAddress: string): Promise<LaunchPass> {
   const launched = await fetch(launchAddress, { redirect: 'manual' });
-  const cookie = launched.headers.get('set-cookie')?.split(';')[0];
   const secret = new RegExp(`<meta name="${PAGE_SECRET_META}" content="([^"]+)"`).exec(await launched.text())?.[1];
-  if (!cookie || !secret) throw new Error(`The launch address gave no session cookie or page secret (${launched.status})`);
-  return { cookie, secret };
+  if (!secret) throw new Error(`The launch address gave no page secret (${launched.status})`);
+  return { secret };
 }
 
-/** Opens the bridge as the window does: the launch address for the cookie and the secret, then the socket. */
+/** Opens the bridge as the window does: the launch address for the secret, then the socket. */
 export async function connectBridge(launchAddress: string, pass?: LaunchPass): Promise<BridgeClient> {
   const { origin, host } = new URL(launchAddress);
-  const { cookie, secret } = pass ?? (await redeemLaunch(launchAddress));
-  const socket = new WebSocket(`ws://${host}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: origin } });
+  const { secret } = pass ?? (await redeemLaunch(launchAddress));
+  const socket = new WebSocket(`ws://${host}${SOCKET_PATH}`, { headers: { Origin: origin } });
   const events: ReceivedEvent[] = [];
   const notifications: { title: string; body: string }[] = [];
   const waiters: { matches: (event: ReceivedEvent) => boolean; resolve: (event: ReceivedEvent) => void }[] = [];

@@ -5,6 +5,7 @@ import { PAGE_SECRET_HEADER, SOCKET_PATH, FILE_DIALOG_PATH } from '../bridge/pro
 
 /** What a client of the bridge may hold: each part is left out when absent. */
 export interface Credentials {
+  /** A cookie the browser may hold for 127.0.0.1, whichever port set it. */
   cookie?: string;
   secret?: string;
   origin?: string;
@@ -36,7 +37,7 @@ export interface RawSocket {
   closed: Promise<number | undefined>;
 }
 
-export function openRawSocket(origin: string, credentials: Required<Pick<Credentials, 'cookie'>>): Promise<RawSocket> {
+export function openRawSocket(origin: string): Promise<RawSocket> {
   const { hostname, port, host } = new URL(origin);
   const tcp = connect(Number(port), hostname);
   const request = [
@@ -47,7 +48,6 @@ export function openRawSocket(origin: string, credentials: Required<Pick<Credent
     `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
     'Sec-WebSocket-Version: 13',
     `Origin: ${origin}`,
-    `Cookie: ${credentials.cookie}`,
   ];
   tcp.write(`${request.join('\r\n')}\r\n\r\n`);
   let received = Buffer.alloc(0);

@@ -1,35 +1,25 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-export const SESSION_COOKIE = 'halvaspar_session';
-
 function secretsEqual(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function cookieValue(request: IncomingMessage, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const separator = part.indexOf('=');
-    if (separator > 0 && part.slice(0, separator).trim() === name) return part.slice(separator + 1).trim();
-  }
-  return undefined;
-}
+// What the browser says of the page that made a request: set by the browser alone, never by a page.
+const OWN_PAGE_SITES = new Set(['same-origin', 'none']);
 
 /**
- * Who may talk to the bridge: a single-use launch token, exchanged once for a session cookie and
- * the page's secret, and requests addressed to our own host and, where they can change something,
- * from our own origin. Browsers send a cookie of 127.0.0.1 to every port of it, so the cookie alone
- * opens nothing: the socket and every write also carry the page's secret, which only our origin's
- * storage holds.
+ * Who may talk to the bridge: a single-use launch token, exchanged once for the page's secret,
+ * and requests addressed to our own host and, where they can change something, from our own
+ * origin and carrying the secret, which only our origin's storage holds. No cookie takes part:
+ * browsers keep one cookie of 127.0.0.1 for all its ports, so a page of another port could read,
+ * replace or delete it.
  */
 export class AccessGate {
   readonly launchToken = randomBytes(32).toString('base64url');
   readonly pageSecret = randomBytes(32).toString('base64url');
-  private readonly sessionSecret = randomBytes(32).toString('base64url');
   private launchTokenUsed = false;
 
   constructor(private readonly port: number) {}
@@ -50,9 +40,10 @@ export class AccessGate {
     return request.headers.origin === this.origin;
   }
 
-  hasSession(request: IncomingMessage): boolean {
-    const value = cookieValue(request, SESSION_COOKIE);
-    return value !== undefined && secretsEqual(value, this.sessionSecret);
+  /** Refuses what a page of another site or another port made the browser ask for; the user's own address bar is let through. */
+  fromOwnPage(request: IncomingMessage): boolean {
+    const site = request.headers['sec-fetch-site'];
+    return site === undefined || OWN_PAGE_SITES.has(site);
   }
 
   pageSecretMatches(given: unknown): boolean {
@@ -64,9 +55,5 @@ export class AccessGate {
     if (this.launchTokenUsed || !secretsEqual(token, this.launchToken)) return false;
     this.launchTokenUsed = true;
     return true;
-  }
-
-  sessionCookie(): string {
-    return `${SESSION_COOKIE}=${this.sessionSecret}; HttpOnly; SameSite=Strict; Path=/`;
   }
 }

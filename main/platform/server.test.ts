@@ -10,7 +10,7 @@ import { TEST_PAGE, testPageFolder } from '../../testing/pageFolder.js';
 import { startBridgeServer, type BridgeServer } from './server.js';
 
 describe('the launch address', () => {
-  it("answers the page's own document once, handed the secret; the page's root then needs the session", async () => {
+  it("answers the page's own document once, handed the secret; the page's root is the page without it", async () => {
     const server = await startBridgeServer({ pageFolder: testPageFolder() });
     try {
       const launched = await fetch(server.launchAddress);
@@ -21,9 +21,7 @@ describe('the launch address', () => {
       expect(launched.headers.get('cache-control')).toBe('no-store');
 
       expect((await fetch(server.launchAddress)).status).toBe(403);
-      expect((await fetch(`${server.origin}/`)).status).toBe(403);
-      const cookie = launched.headers.get('set-cookie')!.split(';')[0]!;
-      expect(await (await fetch(`${server.origin}/`, { headers: { Cookie: cookie } })).text()).toBe(TEST_PAGE);
+      expect(await (await fetch(`${server.origin}/`)).text()).toBe(TEST_PAGE);
     } finally {
       await server.close();
     }
@@ -47,8 +45,8 @@ describe('the bridge socket', () => {
         if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}) });
       }),
     );
-    const { cookie, secret } = await redeemLaunch(server.launchAddress);
-    socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: server.origin } });
+    const { secret } = await redeemLaunch(server.launchAddress);
+    socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Origin: server.origin } });
     socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     socket.send(JSON.stringify({ type: 'hello', secret }));

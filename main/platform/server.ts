@@ -35,7 +35,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
 const HELLO_TIMEOUT_MS = 10_000;
 const POLICY_VIOLATION = 1008;
 
-// The window opens on the page's root before it has a session: a blank page shows there, not an error text.
+// A refused document shows a blank page, not an error text.
 function refuse(response: ServerResponse): void {
   response.writeHead(403, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html>');
 }
@@ -161,7 +161,6 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
       if (document === undefined) return void response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end("The page's files are missing");
       response
         .writeHead(200, {
-          'Set-Cookie': gate.sessionCookie(),
           'Content-Type': 'text/html; charset=utf-8',
           'Content-Security-Policy': CONTENT_SECURITY_POLICY,
           'Cache-Control': 'no-store',
@@ -170,7 +169,8 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
         .end(document);
       return;
     }
-    if (!gate.hasSession(request)) return refuse(response);
+    // The page's files hold no secret: its own host, asked by its own page or the user, may have them.
+    if (!gate.fromOwnPage(request)) return refuse(response);
     const method = request.method ?? 'GET';
     const isWrite = !SAFE_METHODS.has(method);
     if (isWrite && !(gate.originAllowed(request) && gate.pageSecretMatches(request.headers[PAGE_SECRET_HEADER.toLowerCase()]))) return refuse(response);
@@ -184,7 +184,7 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     // The server lets go of a socket it hands over for an upgrade, its error listener included.
     socket.on('error', (error) => console.error('A bridge socket failed:', errorText(error)));
     const { pathname } = new URL(request.url ?? '/', gate.origin);
-    const allowed = pathname === SOCKET_PATH && gate.hostAllowed(request) && gate.originAllowed(request) && gate.hasSession(request);
+    const allowed = pathname === SOCKET_PATH && gate.hostAllowed(request) && gate.originAllowed(request);
     if (!allowed) return refuseUpgrade(socket);
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
       // A frame that breaks the protocol closes its own socket with the fitting code; nothing else stops.

@@ -1,5 +1,6 @@
 import type { Mermaid } from 'mermaid';
 import { memo, useState } from 'react';
+import { diagramSettings } from '../../../../shared/diagramSettings';
 import { useMermaidStore } from '../../stores/useMermaidStore';
 import { loadOnce } from '../../utils/loadOnce';
 import { diagramKey } from './diagramKey';
@@ -9,7 +10,7 @@ import { MermaidDiagram } from './MermaidDiagram';
 // Mermaid is a large part of the page's code: it comes with the first diagram, not with the page.
 const loadMermaid = loadOnce<Mermaid>(async () => {
   const { default: mermaid } = await import('mermaid');
-  mermaid.initialize({ startOnLoad: false, theme: 'default', fontFamily: 'Arial, sans-serif', securityLevel: 'strict' });
+  mermaid.initialize({ ...diagramSettings(mermaid.mermaidAPI.defaultConfig.secure), theme: 'default', fontFamily: 'Arial, sans-serif' });
   return mermaid;
 });
 
