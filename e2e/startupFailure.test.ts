@@ -5,8 +5,10 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { STARTUP_FAILURE_PATHS } from '../bridge/protocol.js';
+import { makeDataDir, spawnBackEnd, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser } from '../testing/browser.js';
+import { startXvfb, type ScreenImage } from '../testing/xvfb.js';
 
 const run = promisify(execFile);
 const running: RunningBackEnd[] = [];
@@ -73,6 +75,11 @@ describe('a library that cannot be opened', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Your library is damaged' }).waitFor();
     expect(readdirSync(dataDir).filter((name) => name.startsWith('halvaspar'))).toEqual(['halvaspar.db']);
+    // Whoever holds the session cookie, as another local server may, still lacks the page's secret.
+    const cookie = (await page.context().cookies()).map(({ name, value }) => `${name}=${value}`).join('; ');
+    const forged = await fetch(`${backEnd.origin}${STARTUP_FAILURE_PATHS.newLibrary}`, { method: 'POST', headers: { Cookie: cookie, Origin: backEnd.origin } });
+    expect(forged.status).toBe(403);
+    expect(readFileSync(join(dataDir, 'halvaspar.db')).equals(bytes)).toBe(true);
 
     await page.getByRole('button', { name: 'Start with a new library' }).click();
     await page.getByTestId('frame.dragStrip').waitFor();
@@ -129,5 +136,76 @@ describe('a library that cannot be opened', () => {
     await page.getByRole('button', { name: 'Quit' }).click();
     await page.getByText('Halvaspar has quit. You can close this window.').waitFor();
     expect(await backEnd.exited).toBe(1);
+  });
+});
+
+// The failure page's own colours: its heading and its main button.
+const HEADING = [0xb3, 0x26, 0x1e];
+const MAIN_BUTTON = [0x2f, 0x5f, 0xd0];
+
+/** The pixels of a colour on the screen, and where their middle is. */
+function pixelsOf(screen: ScreenImage, colour: number[]): { count: number; x: number; y: number } {
+  let count = 0;
+  let [sumX, sumY] = [0, 0];
+  for (let at = 0; at < screen.width * screen.height; at++) {
+    if (colour.some((value, channel) => Math.abs(screen.rgb[at * 3 + channel]! - value) > 6)) continue;
+    count++;
+    sumX += at % screen.width;
+    sumY += Math.floor(at / screen.width);
+  }
+  return { count, x: Math.round(sumX / count), y: Math.round(sumY / count) };
+}
+
+describe('the real window of a start that failed', () => {
+  const asRoot = process.getuid?.() === 0;
+  const withDamagedLibrary = async () => {
+    const dataDir = makeDataDir();
+    return { dataDir, bytes: damagedLibrary(dataDir) };
+  };
+  const cases: { name: string; root?: boolean; prepare(): Promise<{ dataDir: string; bytes?: Buffer }>; choose: boolean; exitCode: number }[] = [
+    { name: 'a damaged library, replaced by a new one in the same window', prepare: withDamagedLibrary, choose: true, exitCode: 0 },
+    { name: 'a damaged library, closed without a choice', prepare: withDamagedLibrary, choose: false, exitCode: 0 },
+    {
+      name: 'a read-only data folder',
+      root: true,
+      prepare: async () => {
+        const mount = await mountTmpfs();
+        mkdirSync(join(mount, 'Halvaspar'));
+        await run('mount', ['-o', 'remount,ro', mount]);
+        return { dataDir: join(mount, 'Halvaspar') };
+      },
+      choose: false,
+      exitCode: 1,
+    },
+  ];
+
+  it.each(cases.filter((entry) => asRoot || !entry.root))('opens on why for $name, and closing it ends the app', async ({ prepare, choose, exitCode }) => {
+    const display = await startXvfb();
+    const { dataDir, bytes } = await prepare();
+    const env = { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0' };
+    const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...env } });
+    const windows = async () => (await xdotool('search', '--name', 'Halvaspar by Drumlo').catch(() => ({ stdout: '' }))).stdout.trim().split('\n').filter(Boolean);
+    const backEnd = spawnBackEnd({ dataDir, env, cwd: makeDataDir() });
+    try {
+      await expect.poll(() => pixelsOf(display.screen(), HEADING).count, { timeout: 30_000, interval: 250 }).toBeGreaterThan(100);
+      expect(await windows()).toHaveLength(1);
+      if (choose) {
+        const button = pixelsOf(display.screen(), MAIN_BUTTON);
+        await xdotool('mousemove', String(button.x), String(button.y), 'click', '1');
+        await expect.poll(() => pixelsOf(display.screen(), HEADING).count, { timeout: 20_000, interval: 250 }).toBe(0);
+        expect(readdirSync(dataDir).filter((name) => name.startsWith('halvaspar-damaged-'))).toHaveLength(1);
+        // The page of the new library, in the window that told the failure.
+        await expect.poll(() => backEnd.output(), { timeout: 20_000 }).toContain('dbOperations.all: ');
+        expect(await windows()).toHaveLength(1);
+      }
+      const [window] = await windows();
+      await xdotool('windowfocus', '--sync', window!);
+      await xdotool('key', 'ctrl+w');
+      expect(await backEnd.exited).toBe(exitCode);
+      if (bytes && !choose) expect(readFileSync(join(dataDir, 'halvaspar.db')).equals(bytes)).toBe(true);
+    } finally {
+      await backEnd.stop();
+      display.stop();
+    }
   });
 });

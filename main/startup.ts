@@ -65,6 +65,11 @@ export async function start(platform: Platform): Promise<StartedApp | undefined>
   const analytics: Analytics = { client: undefined };
   const app = { page: createPageChannel(), chat: createChatState(), analytics };
   const DEFAULT_SYSTEM_MESSAGE = fullPrompt;
+  // Before the modules load: a window that tells why they could not is closed as any other.
+  platform.onWindowAllClosed(() => {
+    if (platform.os !== 'darwin') platform.quit();
+  });
+  platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
   const { loaded, windowOpened } = await loadModules(platform, { platform, ...app, defaultSystemMessage: DEFAULT_SYSTEM_MESSAGE });
   const missing = operationsWithoutHandler(loaded.handlers);
   if (missing.length > 0) {
@@ -78,10 +83,6 @@ export async function start(platform: Platform): Promise<StartedApp | undefined>
   const orchestratorBuilt = Promise.resolve().then(() => buildChatOrchestrator({ chat: app.chat, modelSettings: loaded.modelSettings }, DEFAULT_SYSTEM_MESSAGE));
   const checkForUpdates = setUpUpdateFeed(platform);
 
-  platform.onWindowAllClosed(() => {
-    if (platform.os !== 'darwin') platform.quit();
-  });
-  platform.onWillQuit(() => platform.globalShortcut.unregisterAll());
   await Promise.all([platform.whenReady(), orchestratorBuilt]);
   whenPlatformReady(platform, app, checkForUpdates, windowOpened);
   return app;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { APP_FOLDER } from './appFolder.js';
 import { startBridgeServer } from './server.js';
-import { createStartupFailureScreen, type StartupFailure } from './startupFailure.js';
+import { createStartupFailureScreen, failedStartLine, type StartupFailure } from './startupFailure.js';
 import type { EarlyStart } from './windowEarly.js';
 
 /**
@@ -21,7 +21,7 @@ export async function showDataFolderFailure({ browser }: EarlyStart, failure: St
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, quit);
   const server = await serverStarted;
   for (const [method, path, handler] of screen.routes) server.route(method, path, handler);
-  const printAddress = () => console.log(`Halvaspar could not start. Open this address in Chromium to see why (it works once): ${server.launchAddress}`);
+  const printAddress = () => console.log(failedStartLine(server.launchAddress));
   if (!browser) return printAddress();
   browser.onClosed(quit);
   try {

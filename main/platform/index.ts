@@ -9,8 +9,8 @@ import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
 import type { Platform, RequestListener } from './platform.js';
 import { startBridgeServer } from './server.js';
-import { createStartupFailureScreen } from './startupFailure.js';
 import { errorText } from '../../shared/errorText.js';
+import { createStartupFailureScreen, failedStartLine } from './startupFailure.js';
 import { createSecretStore, systemKeyringEntry } from './secrets.js';
 import { openSettingsFile } from './settingsFile.js';
 import { createFileDialogs } from './fileDialog.js';
@@ -135,8 +135,8 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
       });
       void serverStarted.then(async (server) => {
         if (!canShowWindow()) {
-          const purpose = failureScreen.pageInstead() ? 'could not start. Open this address in Chromium to see why' : 'is running. Open this address in Chromium to use it';
-          console.log(`Halvaspar ${purpose} (it works once): ${server.launchAddress}`);
+          if (failureScreen.pageInstead()) console.log(failedStartLine(server.launchAddress));
+          else console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
           return;
         }
         try {

@@ -32,6 +32,11 @@ export function describeStartupFailure(error: unknown, folder: string, file?: st
   return { kind, folder, ...(file === undefined ? {} : { file }), cause: errorText(error) };
 }
 
+/** What is printed, with no window, for the user to open the failure page. */
+export function failedStartLine(launchAddress: string): string {
+  return `Halvaspar could not start. Open this address in Chromium to see why (it works once): ${launchAddress}`;
+}
+
 /** Gives a new failure when starting with a new library failed too, else nothing: start-up then goes on. */
 export type StartAnew = () => StartupFailure | undefined;
 

@@ -39,7 +39,7 @@ const WORDING: Record<StartupFailureKind, (fileName: string) => Wording> = {
   }),
 };
 
-// The page's own theme colours, so the failure looks like the application it stands in for.
+// Colours of its own: the page's theme is not loaded on this page.
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, sans-serif; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #eef2f9; color: #1d2433; }
@@ -47,7 +47,7 @@ const STYLE = `
   h1 { margin: 0 0 16px; font-size: 22px; color: #b3261e; }
   p { margin: 0 0 14px; line-height: 1.5; }
   .cause { padding: 8px 12px; background: #fbeceb; border-radius: 6px; font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
-  dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 12px; margin: 0 0 16px; }
+  dl { display: grid; grid-template-columns: max-content 1fr; align-items: baseline; gap: 6px 12px; margin: 0 0 16px; }
   dt { font-weight: 600; }
   dd { margin: 0; font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
   .actions { display: flex; gap: 12px; justify-content: flex-end; margin-top: 20px; }
