@@ -2,7 +2,7 @@
 import { buildContext } from './context.js';
 import type { EventKind, OperationName } from './operations.js';
 import type { HelloFrame, PageFrame } from './protocol.js';
-import { MAX_FRAME_LENGTH, PAGE_SECRET_META, parseBackEndFrame, SOCKET_PATH } from './protocol.js';
+import { MAX_FRAME_LENGTH, PAGE_SECRET_META, PAGE_SECRET_STORAGE_KEY, parseBackEndFrame, SOCKET_PATH } from './protocol.js';
 import { showContextMenu } from './contextMenu.js';
 import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
@@ -19,8 +19,6 @@ interface Outgoing {
   id?: number;
 }
 
-// Our origin's own storage, bound to its port: a page of another port cannot read it.
-const SECRET_KEY = 'halvaspar.pageSecret';
 const FIRST_RECONNECT_MS = 250;
 const LAST_RECONNECT_MS = 5000;
 const POLICY_VIOLATION = 1008;
@@ -174,8 +172,8 @@ function installBridge(secret: string): void {
 // so the page moves to its root, where a reload finds it again.
 const handedSecret = document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`);
 if (handedSecret) {
-  localStorage.setItem(SECRET_KEY, handedSecret.content);
+  localStorage.setItem(PAGE_SECRET_STORAGE_KEY, handedSecret.content);
   handedSecret.remove();
   history.replaceState(null, '', '/');
 }
-installBridge(localStorage.getItem(SECRET_KEY) ?? '');
+installBridge(localStorage.getItem(PAGE_SECRET_STORAGE_KEY) ?? '');

@@ -16,6 +16,12 @@ export const PAGE_SECRET_HEADER = 'X-Halvaspar-Page-Secret';
 /** The name of the element of the launch document that hands the page its secret. */
 export const PAGE_SECRET_META = 'halvaspar-page-secret';
 
+/** Where a page keeps its secret: our origin's own storage, which a page of another port cannot read, though it may well get our cookie. */
+export const PAGE_SECRET_STORAGE_KEY = 'halvaspar.pageSecret';
+
+/** Where the start-up failure page posts what the user chose: a new library in place of a damaged one, or to quit. */
+export const STARTUP_FAILURE_PATHS = { newLibrary: '/startup-failure/new-library', quit: '/startup-failure/quit' } as const;
+
 /** Where the page posts the place chosen in a save dialog, or that the dialog was cancelled. */
 export const SAVE_DIALOG_PATH = '/save-dialog';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createSecretStore } from '../main/platform/secrets.js';
 import { maskSecret } from '../shared/maskSecret.js';
-import { makeDataDir, spawnBackEnd, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
+import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { connectBridge, type BridgeClient } from '../testing/bridgeClient.js';
 import { memoryKeyring } from '../testing/library.js';
 
@@ -115,17 +115,21 @@ describe('a data folder that cannot be written', () => {
     },
   ];
 
-  it.each(cases.filter((entry) => asRoot || !entry.otherOwner))('stops with one clear line and status 1 when it $name', async ({ prepare }) => {
+  it.each(cases.filter((entry) => asRoot || !entry.otherOwner))('says why in one clear line and serves the page that says so when it $name', async ({ prepare }) => {
     const parent = makeDataDir();
     const dataDir = join(parent, 'Halvaspar');
     prepare(parent, dataDir);
-    const backEnd = spawnBackEnd({ dataDir, cwd: parent, ...(asRoot ? { user: NOBODY } : {}) });
+    const backEnd = await startBackEnd({ dataDir, cwd: parent, ...(asRoot ? { user: NOBODY } : {}) });
+    running.push(backEnd);
 
-    expect(await backEnd.exited).toBe(1);
     const lines = backEnd.output().trim().split('\n');
-    expect(lines).toHaveLength(1);
+    expect(lines).toHaveLength(2);
     expect(lines[0]).toContain(`Halvaspar cannot use its data folder ${dataDir}: `);
     expect(lines[0]).toMatch(/(EACCES|EPERM): /);
     expect(lines[0]).toContain('HALVASPAR_DATA_DIR');
+    expect(lines[1]).toContain(backEnd.launchAddress);
+    const page = await (await fetch(backEnd.launchAddress)).text();
+    expect(page).toContain('The data folder cannot be written');
+    expect(page).toContain(`<dd>${dataDir}</dd>`);
   });
 });

@@ -86,16 +86,17 @@ describe('the API key across the built back end and the page', () => {
 });
 
 describe('a library that cannot be opened', () => {
-  it('makes the back end say why and exit with a failure', async () => {
+  it('makes the back end say why, leave the file as it was, and give the address of the page that says so', async () => {
     const dataDir = makeDataDir();
-    writeFileSync(join(dataDir, 'halvaspar.db'), 'not a database at all, just some text that is long enough');
-    const failure = await startBackEnd({ dataDir }).then(
-      () => 'started',
-      (error: Error) => error.message,
-    );
-    // The log and the notification come on two streams, in either order.
-    expect(failure).toMatch(/^The back end exited with 1/);
-    expect(failure).toContain('cannot be opened: file is not a database');
-    expect(failure).toContain('Halvaspar cannot start');
+    const damaged = 'not a database at all, just some text that is long enough';
+    writeFileSync(join(dataDir, 'halvaspar.db'), damaged);
+    const backEnd = await startBackEnd({ dataDir });
+    try {
+      expect(backEnd.output()).toContain('cannot be opened: file is not a database');
+      expect(backEnd.output()).toContain(`Halvaspar could not start. Open this address in Chromium to see why (it works once): ${backEnd.launchAddress}`);
+      expect(readFileSync(join(dataDir, 'halvaspar.db'), 'utf8')).toBe(damaged);
+    } finally {
+      await backEnd.stop();
+    }
   });
 });

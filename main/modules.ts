@@ -14,7 +14,7 @@ import { fetchModelSettings, getActiveCollection, getIncognitoMode, loadPreferen
 import { loadTonesModule } from './ipcListeners/voxsmith.js';
 import { loadDatabaseModule } from './lib/sqlite.js';
 import type { PageChannel } from './pageChannel.js';
-import type { Platform } from './platform/platform.js';
+import type { Platform, StartupFailure } from './platform/platform.js';
 import { loadPrintModule } from './printPDF.js';
 
 /** What the feature modules are given: the platform and the state of this run. */
@@ -34,10 +34,10 @@ export interface LoadedModules {
 
 /**
  * The feature modules in the order they load; each opens what it needs while it loads and gives
- * its part of the handler table, so a module may rely on every module above it. Gives nothing
- * when start-up cannot go on: the platform is then already quitting.
+ * its part of the handler table, so a module may rely on every module above it. Gives why
+ * instead when the library cannot be opened: the modules after it are then not loaded.
  */
-export function loadFeatureModules(app: AppParts): LoadedModules | undefined {
+export function loadFeatureModules(app: AppParts): LoadedModules | { failure: StartupFailure } {
   const { platform, page, chat, analytics } = app;
   const notify: Platform['notify'] = (title, body) => platform.notify(title, body);
   const stores: PreferenceStores = { settings: platform.settings, secrets: platform.secrets, chat, notify };
@@ -47,7 +47,7 @@ export function loadFeatureModules(app: AppParts): LoadedModules | undefined {
   // The model catalogue comes first: constant data, built when the preferences import it.
   const preferences = loadPreferencesModule(stores);
   const database = loadDatabaseModule(platform);
-  if (!database) return undefined;
+  if ('failure' in database) return database;
   // The chat services (4th) and the prompts (5th) are classes and constant texts that give no
   // handlers; they load with the chat handlers' imports, the prompts taking the start time then.
   // The orchestrator (7th) likewise; start-up builds the chat orchestrator after these modules.

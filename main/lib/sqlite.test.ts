@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,6 +24,7 @@ import {
 import { openTestLibrary, storeScopeOf, type TestLibrary } from '../../testing/library.js';
 import {
   createThread,
+  DATABASE_FILE,
   dbOperations,
   insertLLMResponseToDB,
   insertMessageIntoDB,
@@ -415,16 +416,25 @@ describe('the generic database requests', () => {
 });
 
 describe('a library that cannot be opened', () => {
-  it('is logged, told to the user and ends the start with a failure', () => {
+  const cases: { name: string; prepare(folder: string): string; kind: string; cause: string }[] = [
+    { name: 'a folder that is not there', prepare: (folder) => join(folder, 'missing', 'folder'), kind: 'other', cause: 'Cannot open database because the directory does not exist' },
+    {
+      name: 'a file that is not a library',
+      prepare(folder) {
+        writeFileSync(join(folder, DATABASE_FILE), 'these bytes were never a library, and they stay as they are');
+        return folder;
+      },
+      kind: 'damagedLibrary',
+      cause: 'file is not a database',
+    },
+  ];
+
+  it.each(cases)('is logged and gives why, with its file and folder, for $name', ({ prepare, kind, cause }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const notify = vi.fn();
-    const quit = vi.fn();
-    const folder = join(mkdtempSync(join(tmpdir(), 'halvaspar-gone-')), 'missing', 'folder');
+    const folder = prepare(mkdtempSync(join(tmpdir(), 'halvaspar-unopened-')));
     const paths = { userData: folder, documents: folder, temp: folder };
 
-    expect(loadDatabaseModule({ paths, notify, quit })).toBeUndefined();
+    expect(loadDatabaseModule({ paths })).toEqual({ failure: { kind, folder, file: join(folder, DATABASE_FILE), cause } });
     expect(String(error.mock.calls[0]?.[0])).toContain('cannot be opened');
-    expect(notify).toHaveBeenCalledWith('Halvaspar cannot start', expect.stringContaining('The library database cannot be opened'));
-    expect(quit).toHaveBeenCalledWith(1);
   });
 });

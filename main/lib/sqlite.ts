@@ -6,6 +6,7 @@ import type { ThreadRow } from '../../shared/library.js';
 import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
 import type { Platform } from '../platform/platform.js';
+import { describeStartupFailure, type StartupFailure } from '../platform/startupFailure.js';
 import { startLibraryReader, type LibraryReader } from './libraryReader.js';
 import { startLibraryWorker, type LibraryWorker } from './libraryWorker.js';
 import { normalizeMarkdown } from './normalizeMarkdown.js';
@@ -356,18 +357,17 @@ export const dbOperations = {
 
 /**
  * The database module: opens the library, brings its schema up to date and registers the page's
- * generic requests' handlers. A library that cannot be opened ends the start: logged, told to the user,
- * and the process exits with a failure.
+ * generic requests' handlers. A library that cannot be opened is logged and gives why, for
+ * start-up to show.
  */
-export function loadDatabaseModule(platform: Pick<Platform, 'paths' | 'notify' | 'quit'>): HandlerPart<'dbOperations.all' | 'dbOperations.run'> | undefined {
+export function loadDatabaseModule(platform: Pick<Platform, 'paths'>): HandlerPart<'dbOperations.all' | 'dbOperations.run'> | { failure: StartupFailure } {
+  const folder = platform.paths.userData;
+  const file = join(folder, DATABASE_FILE);
   try {
-    openDatabaseModule(platform.paths.userData);
+    openDatabaseModule(folder);
   } catch (error) {
-    const cause = errorText(error);
-    console.error(`The library ${join(platform.paths.userData, DATABASE_FILE)} cannot be opened: ${cause}`);
-    platform.notify('Halvaspar cannot start', `The library database cannot be opened: ${cause}`);
-    platform.quit(1);
-    return undefined;
+    console.error(`The library ${file} cannot be opened: ${errorText(error)}`);
+    return { failure: describeStartupFailure(error, folder, file) };
   }
   return {
     'dbOperations.all': (request) => dbOperations.all(request),

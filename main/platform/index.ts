@@ -9,6 +9,8 @@ import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
 import type { Platform, RequestListener } from './platform.js';
 import { startBridgeServer } from './server.js';
+import { errorText } from '../../shared/errorText.js';
+import { createStartupFailureScreen, failedStartLine } from './startupFailure.js';
 import { createSecretStore, systemKeyringEntry } from './secrets.js';
 import { openSettingsFile } from './settingsFile.js';
 import { createFileDialogs } from './fileDialog.js';
@@ -72,10 +74,17 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
     return currentBrowser;
   }
 
-  const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder });
+  const failureScreen = createStartupFailureScreen(() => platform.quit(1));
+  const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder, pageInstead: failureScreen.pageInstead });
   serverStarted.then(
     (server) => {
-      if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
+      try {
+        if (server.port !== savedPort) settings.set(PORT_SETTING, server.port);
+      } catch (error) {
+        // A full disk, say: the page is still served, on another port next time.
+        console.error(`The page's port could not be kept for the next start: ${errorText(error)}`);
+      }
+      for (const [method, path, handler] of failureScreen.routes) server.route(method, path, handler);
       server.route('POST', FILE_DIALOG_PATH, fileDialogs.receive);
       server.route('POST', SAVE_DIALOG_PATH, saveDialogs.receive);
       server.onConnection((connection) => {
@@ -126,7 +135,8 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
       });
       void serverStarted.then(async (server) => {
         if (!canShowWindow()) {
-          console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
+          if (failureScreen.pageInstead()) console.log(failedStartLine(server.launchAddress));
+          else console.log(`Halvaspar is running. Open this address in Chromium to use it (it works once): ${server.launchAddress}`);
           return;
         }
         try {
@@ -140,6 +150,7 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
       });
       return group.window;
     },
+    showStartupFailure: (failure, startAnew) => failureScreen.show(failure, startAnew),
     onRequest: (listener) => void requestListeners.push(listener),
     route(method, path, handler) {
       void serverStarted.then((server) => server.route(method, path, handler));

@@ -2,6 +2,7 @@ import { accessSync, chmodSync, constants, existsSync, mkdirSync } from 'node:fs
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { errorText } from '../../shared/errorText.js';
+import { describeStartupFailure, type StartupFailure } from './startupFailure.js';
 
 const APP_NAME = 'Halvaspar';
 
@@ -36,27 +37,29 @@ export function makePrivateFolder(path: string): string {
 
 /**
  * Makes the data folder ready, or says in one line where and why it cannot be used and what to
- * do, and ends the process: nothing can be kept without it. A folder that exists is used as it is:
- * its modes are the user's choice.
+ * do; the failure page then says the same. A folder that exists is used as it is: its modes are
+ * the user's choice.
  */
-function openDataFolder(folder: string): string {
+function openDataFolder(folder: string): StartupFailure | undefined {
   try {
     if (!existsSync(folder)) makePrivateFolder(folder);
     accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
+    return undefined;
   } catch (error) {
     console.error(
       `Halvaspar cannot use its data folder ${folder}: ${errorText(error)}. ` +
         'Make that folder yours and writable, or choose another one with HALVASPAR_DATA_DIR.',
     );
-    process.exit(1);
+    return describeStartupFailure(error, folder);
   }
-  return folder;
 }
 
-export function resolvePaths(): Paths {
+/** The folders of this run, and why the data folder cannot be used when it cannot. */
+export function resolvePaths(): { paths: Paths; failure?: StartupFailure } {
   // Everything this process and its browser create is the user's alone: the library and its
   // journal files, the launch count, the window's profile.
   process.umask(0o077);
-  const userData = openDataFolder(process.env.HALVASPAR_DATA_DIR || defaultDataFolder());
-  return { userData, documents: documentsFolder(), temp: tmpdir() };
+  const userData = process.env.HALVASPAR_DATA_DIR || defaultDataFolder();
+  const failure = openDataFolder(userData);
+  return { paths: { userData, documents: documentsFolder(), temp: tmpdir() }, ...(failure ? { failure } : {}) };
 }

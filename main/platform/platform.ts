@@ -7,6 +7,7 @@ import type { SaveFileOptions } from './saveDialog.js';
 import type { SecretStore } from './secrets.js';
 import type { RouteHandler } from './server.js';
 import type { SettingsStore } from './settingsFile.js';
+import type { StartAnew, StartupFailure } from './startupFailure.js';
 import type { Updater } from './updater.js';
 import type { AppWindow, WindowOptions } from './window.js';
 
@@ -19,6 +20,7 @@ export type { AppWindow, WindowOptions } from './window.js';
 export type { Paths } from './paths.js';
 export type { SecretStore } from './secrets.js';
 export type { SettingsStore } from './settingsFile.js';
+export type { StartAnew, StartupFailure, StartupFailureKind } from './startupFailure.js';
 
 export interface PageAddress {
   origin: string;
@@ -48,6 +50,11 @@ export interface Platform {
   onWillQuit(listener: () => void): void;
   quit(exitCode?: number): void;
   createWindow(options: WindowOptions): AppWindow;
+  /**
+   * From now on the window shows why start-up cannot go on instead of the page, and offers to quit.
+   * A damaged library may be replaced by a new one: `startAnew` does it, and the page follows.
+   */
+  showStartupFailure(failure: StartupFailure, startAnew?: StartAnew): void;
   onRequest(listener: RequestListener): void;
   route(method: string, path: string, handler: RouteHandler): void;
   openExternal(address: string): void;

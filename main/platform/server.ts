@@ -75,10 +75,10 @@ async function listenOnPreferredPort(server: Server, preferred: number | undefin
 
 // The launch document is the page itself, handed its secret: the bridge script keeps the secret in
 // our origin's own storage, where no page of another port can read it, and moves the page to its root.
-function launchDocument(pageFolder: string, pageSecret: string): string | undefined {
+function launchDocument(pageFolder: string, pageSecret: string, pageInstead: string | undefined): string | undefined {
   let page: string;
   try {
-    page = readFileSync(join(pageFolder, PAGE_DOCUMENT), 'utf8');
+    page = pageInstead ?? readFileSync(join(pageFolder, PAGE_DOCUMENT), 'utf8');
   } catch (error) {
     console.error("The page's document could not be read:", errorText(error));
     return undefined;
@@ -143,8 +143,22 @@ function awaitHello(socket: WebSocket, gate: AccessGate, connected: (connection:
   });
 }
 
+const DOCUMENT_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export interface BridgeServerOptions {
+  preferredPort?: number;
+  pageFolder: string;
+  /** A document shown at the launch address and the page's root in place of the page, while it gives one. */
+  pageInstead?: () => string | undefined;
+}
+
 /** Starts the server of the page and the bridge on 127.0.0.1. */
-export async function startBridgeServer(options: { preferredPort?: number; pageFolder: string }): Promise<BridgeServer> {
+export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const server = createServer();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_LENGTH });
   const port = await listenOnPreferredPort(server, options.preferredPort);
@@ -157,16 +171,9 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     if (!gate.hostAllowed(request)) return refuse(response);
     if (pathname.startsWith(LAUNCH_PREFIX) && request.method === 'GET') {
       if (!gate.redeemLaunchToken(pathname.slice(LAUNCH_PREFIX.length))) return refuse(response);
-      const document = launchDocument(options.pageFolder, gate.pageSecret);
+      const document = launchDocument(options.pageFolder, gate.pageSecret, options.pageInstead?.());
       if (document === undefined) return void response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end("The page's files are missing");
-      response
-        .writeHead(200, {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-          'Cache-Control': 'no-store',
-          'Referrer-Policy': 'no-referrer',
-        })
-        .end(document);
+      response.writeHead(200, DOCUMENT_HEADERS).end(document);
       return;
     }
     // The page's files hold no secret: its own host, asked by its own page or the user, may have them.
@@ -174,6 +181,8 @@ export async function startBridgeServer(options: { preferredPort?: number; pageF
     const method = request.method ?? 'GET';
     const isWrite = !SAFE_METHODS.has(method);
     if (isWrite && !(gate.originAllowed(request) && gate.pageSecretMatches(request.headers[PAGE_SECRET_HEADER.toLowerCase()]))) return refuse(response);
+    const pageInstead = pathname === '/' && SAFE_METHODS.has(method) ? options.pageInstead?.() : undefined;
+    if (pageInstead !== undefined) return void response.writeHead(200, DOCUMENT_HEADERS).end(pageInstead);
     const handler = routes.get(`${method} ${pathname}`);
     if (handler) return handler(request, response);
     if (SAFE_METHODS.has(method) && serveStatic(options.pageFolder, pathname, response, request.headers)) return;

@@ -2,6 +2,7 @@ import { spawnPipedBrowser, type DevToolsPipe } from './devtoolsPipe.js';
 import { isWebAddress } from './opener.js';
 import type { PageAddress } from './platform.js';
 import type { WindowOptions } from './window.js';
+import { keepNoCredentials } from './windowProfile.js';
 
 /** What a window's browser is started with, before the page's server need listen. */
 export interface WindowBrowserSettings {
@@ -128,6 +129,7 @@ async function centre(pipe: DevToolsPipe, targetId: string, sessionId: string, o
  * clipboard and notifications.
  */
 export function startWindowBrowser(settings: WindowBrowserSettings): WindowBrowser {
+  keepNoCredentials(settings.profileFolder);
   const browser = spawnPipedBrowser(settings.executable, chromiumArguments(settings, process.getuid?.() !== 0));
   const { pipe } = browser;
   let page: PageAddress | undefined;

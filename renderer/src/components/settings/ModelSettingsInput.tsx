@@ -71,7 +71,7 @@ export function ModelSettingsInput({
         type={secret ? (masked ? 'text' : 'password') : type}
         value={masked ? maskSecret(value) : value}
         placeholder={placeholder}
-        autoComplete="off"
+        autoComplete={secret ? 'new-password' : 'off'}
         spellCheck={false}
         className="min-w-0 flex-1 bg-transparent text-sm outline-none"
         onFocus={(event) => {
