@@ -103,9 +103,22 @@ describe('a frame that breaks the WebSocket protocol closes its own socket only'
   });
 });
 
+// The checks a back end's own connection would make of the library's file and its full-text index.
+function checkLibraryFile(dataDir: string): unknown[] {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('integrity-check', 1)").run();
+    return db.pragma('integrity_check', { simple: false }) as unknown[];
+  } finally {
+    db.close();
+  }
+}
+
 describe("statements that would break the library's pairing or its search", () => {
   const brokenPairs = 'SELECT count(*) AS broken FROM messages m LEFT JOIN messages_fts f ON f.rowid = m.rowid WHERE f.id IS NOT m.id';
   const rankedSearch = 'SELECT id FROM messages_fts WHERE messages_fts MATCH ? ORDER BY rank';
+  const seeded = MESSAGES.map((content, index) => ({ rowid: index + 1, id: `m${index}`, content }));
 
   it.each<[string, string, unknown[]]>([
     ['REPLACE of a stored message', "REPLACE INTO messages (id, threadId, content, role) VALUES ('m0', 't', 'forged', 'user')", []],
@@ -119,10 +132,20 @@ describe("statements that would break the library's pairing or its search", () =
     ['deleting the search rows', 'DELETE FROM messages_fts', []],
     ['a shadow table of the index', '/* tidy up */ DELETE FROM [messages_fts_data]', []],
     ['the configuration of the index', 'UPDATE `messages_fts_config` SET v = 0', []],
+    ['a new rowid named by a text', "UPDATE messages SET 'rowid' = 1000 WHERE id = 'm1'", []],
+    ['a new rowid under another name, as a text', "UPDATE messages SET 'oid' = 1000 WHERE id = 'm1'", []],
+    ['a new rowid in a list of columns', "UPDATE messages SET ('_rowid_', content) = (1000, 'the first answer') WHERE id = 'm1'", []],
+    ['a new rowid named by a text behind a common table', "WITH x AS (SELECT 1) UPDATE main.messages SET 'rowid' = 1000 WHERE id = 'm1'", []],
+    ['a new id for a message', "UPDATE messages SET id = 'renamed' WHERE id = 'm1'", []],
+    ['new text for a message, which its twin would not have', "UPDATE messages SET content = 'rewritten' WHERE id = 'm1'", []],
+    ['a message without a twin', "INSERT INTO messages (id, threadId, content, role) VALUES ('m9', 't', 'the lone message', 'user')", []],
   ])('%s is refused, and every message keeps its twin and its place in the search', async (_case, query, params) => {
     expect(await page.request('dbOperations.run', { query, params })).toBe(false);
     expect(await page.request('dbOperations.all', { query: brokenPairs, params: [] })).toEqual([{ broken: 0 }]);
+    expect(await page.request('dbOperations.all', { query: 'SELECT rowid, id, content FROM messages ORDER BY rowid', params: [] })).toEqual(seeded);
+    expect(await page.request('dbOperations.all', { query: 'SELECT rowid, id, content FROM messages_fts ORDER BY rowid', params: [] })).toEqual(seeded);
     expect(await page.request('dbOperations.all', { query: rankedSearch, params: ['the*'] })).toHaveLength(MESSAGES.length);
+    expect(checkLibraryFile(backEnd.dataDir)).toEqual([{ integrity_check: 'ok' }]);
   });
 });
 

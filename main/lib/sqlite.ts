@@ -316,9 +316,9 @@ function describeRequest(request: unknown): string {
 
 /**
  * The page's generic database requests. Each runs exactly one statement with every value bound;
- * `all` runs only reads, `run` only row changes, so no request can attach another file, vacuum
- * (which renumbers the rowids that pair messages with their twins), change a pragma or hold a
- * transaction open. Reads run on the reader thread, within its time and size limits, so a
+ * `all` runs only reads, `run` only the page's own writes, so no request can attach another file,
+ * vacuum (which renumbers the rowids that pair messages with their twins), write a message or its
+ * search row, change a pragma or hold a transaction open. Reads run on the reader thread, within its time and size limits, so a
  * runaway read holds up neither the chat nor the other requests.
  */
 export const dbOperations = {
