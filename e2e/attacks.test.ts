@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { connectBridge, redeemLaunch, type BridgeClient, type LaunchPass } from '../testing/bridgeClient.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
+import { writeLibrary } from '../testing/library.js';
 import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
 
@@ -68,7 +70,7 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   await otherPort?.close();
-  // A read left running on its thread must not keep the back end from ending.
+  // A reader left running must not keep the back end from ending.
   await backEnd?.stop();
 });
 
@@ -161,6 +163,33 @@ describe('reads that would stall or end the back end', () => {
     const logged = backEnd.output().split('abandoned the read').length;
     expect(await page.request('dbOperations.all', { query, params: [] })).toBeNull();
     expect(backEnd.output().split('abandoned the read').length).toBe(logged + 1);
+  });
+
+  it('sends a large blob as its base64 text, answering other requests while it is read', async () => {
+    const answered: string[] = [];
+    const blob = page.request('dbOperations.all', { query: 'SELECT zeroblob(?) AS blob', params: [21_000_000] }).finally(() => answered.push('blob'));
+    await page.request('preferences.getIncognitoMode').finally(() => answered.push('incognito mode'));
+    const [row, ...others] = (await blob) as { blob: unknown }[];
+    expect(answered).toEqual(['incognito mode', 'blob']);
+    expect(others).toEqual([]);
+    expect(typeof row?.blob === 'string' && row.blob.length === 28_000_000 && /^A+$/.test(row.blob)).toBe(true);
+  });
+
+  it('lets go of its snapshot of the library once abandoned, so what is written later can be checkpointed', async () => {
+    const query = `${endless} SELECT count(*) FROM n, threads`;
+    const stuck = page.request('dbOperations.all', { query, params: [] });
+    // The reader logs a statement as it starts it.
+    await expect.poll(() => backEnd.output().split('\n').includes(query), { timeout: 5000 }).toBe(true);
+    writeLibrary(backEnd.dataDir, (db) => db.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('later', 'Written during the read', 0)").run());
+    expect(await stuck).toBeNull();
+    const db = new Database(join(backEnd.dataDir, DATABASE_FILE));
+    try {
+      db.pragma('busy_timeout = 2000');
+      expect(db.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }]);
+    } finally {
+      db.close();
+    }
+    expect(statSync(join(backEnd.dataDir, `${DATABASE_FILE}-wal`)).size).toBe(0);
   });
 
   it('holds up nothing else while it runs', async () => {

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openTestLibrary, storeScopeOf } from '../../testing/library.js';
@@ -10,10 +11,12 @@ const ENDLESS = 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n)
 describe('the library reader', () => {
   let reader: LibraryReader;
   let writer: Connection;
+  let folder: string;
 
   beforeAll(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const library = openTestLibrary();
+    folder = library.folder;
     const scope = storeScopeOf(library);
     createThread(scope, 's', 't', 'Title', 'user');
     insertMessageIntoDB(scope, 's', 't', 'a stored question', 'user');
@@ -34,6 +37,10 @@ describe('the library reader', () => {
     ['a write', 'DELETE FROM threads', [], { refused: 'it is not a read' }],
     ['rows without end', ENDLESS, [], { abandoned: 'it ran longer than 300 ms' }],
     ['an answer over the size limit', "SELECT printf('%.*c', 60000, 'x') FROM (SELECT 1 UNION ALL SELECT 2)", [], { abandoned: 'its answer is larger than 100000 characters' }],
+    ['an answer that its escapes take over the size limit', "SELECT printf('%.*c', 30000, char(1)) AS text", [], { abandoned: 'its answer is larger than 100000 characters' }],
+    ['a blob, as its base64 text', "SELECT x'00ff10' AS blob, zeroblob(0) AS empty", [], { rows: [{ blob: 'AP8Q', empty: '' }] }],
+    ['a blob whose text would be over the size limit', 'SELECT zeroblob(75000) AS blob', [], { abandoned: 'its answer is larger than 100000 characters' }],
+    ['a blob whose text fits', 'SELECT zeroblob(60000) AS blob', [], { rows: [{ blob: 'A'.repeat(80000) }] }],
   ])('answers %s', async (_case, query, params, outcome) => {
     expect(await reader.read(query, params)).toEqual(outcome);
   });
@@ -45,6 +52,16 @@ describe('the library reader', () => {
     writer.exec('COMMIT');
     expect(during).toEqual({ rows: [{ id: 't' }] });
     expect(await reader.read('SELECT id FROM threads ORDER BY id', [])).toEqual({ rows: [{ id: 't' }, { id: 'uncommitted' }] });
+  });
+
+  it('ends a read that yields no row at its limit, letting go of its snapshot so the log can be checkpointed', async () => {
+    const stuck = reader.read('WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n, threads', []);
+    const answered = await stuck;
+    writer.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('after', 'After the read', 0)").run();
+    expect(answered).toEqual({ abandoned: 'it ran longer than 300 ms' });
+    writer.pragma('busy_timeout = 2000');
+    expect(writer.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }]);
+    expect(statSync(join(folder, `${DATABASE_FILE}-wal`)).size).toBe(0);
   });
 
   it('takes the next read at once after abandoning one', async () => {

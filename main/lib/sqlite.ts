@@ -318,8 +318,8 @@ function describeRequest(request: unknown): string {
  * The page's generic database requests. Each runs exactly one statement with every value bound;
  * `all` runs only reads, `run` only the page's own writes, so no request can attach another file,
  * vacuum (which renumbers the rowids that pair messages with their twins), write a message or its
- * search row, change a pragma or hold a transaction open. Reads run on the reader thread, within its time and size limits, so a
- * runaway read holds up neither the chat nor the other requests.
+ * search row, change a pragma or hold a transaction open. Reads run in the reader's process, within
+ * its time and size limits, so a runaway read holds up neither the chat nor the other requests.
  */
 export const dbOperations = {
   async all(request: SqlRequest): Promise<Record<string, unknown>[] | null> {
