@@ -11,6 +11,7 @@ import { launchBrowser, openApp } from '../testing/browser.js';
 import { writeLibrary } from '../testing/library.js';
 import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
+import { childrenOf, isRunning } from '../testing/processes.js';
 
 // Everything tried against the running back end as an attacker would: each row is one attempt and
 // what must come of it. After every attempt the page's own socket is still answered.
@@ -198,5 +199,22 @@ describe('reads that would stall or end the back end', () => {
     expect(await page.request('preferences.getIncognitoMode')).toBe(false);
     expect(ended).toBe(false);
     expect(await runaway).toBeNull();
+  });
+});
+
+describe('a back end killed outright during a runaway read', () => {
+  it('leaves no reader running behind it', async () => {
+    const killed = await startBackEnd();
+    const bridge = await connectBridge(killed.launchAddress);
+    const query = 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n';
+    void bridge.request('dbOperations.all', { query, params: [] }).catch(() => undefined);
+    await expect.poll(() => killed.output().split('\n').includes(query)).toBe(true);
+    const readers = childrenOf(killed.child.pid!).filter((child) => child.program === process.execPath);
+    expect(readers).toHaveLength(1);
+    killed.child.kill('SIGKILL');
+    // The back end's output closes once every process that writes to it has ended, the reader among them.
+    await killed.exited;
+    bridge.close();
+    expect(readers.filter((reader) => isRunning(reader.pid))).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
 import { pdfColourAt, pdfPages, pdfText } from '../testing/pdfReader.js';
+import { childrenOf } from '../testing/processes.js';
 
 type PageContext = { context: Context };
 
@@ -38,21 +39,8 @@ const ANSWER = [
   'A second card.',
 ].join('\n');
 
-/** The processes that a process started and that still run: the print page's browser among them. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        // The parent's id is the second field after the command, which is in parentheses.
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-}
+// The processes the back end started, but for its own Node programs (the library's reader): the print page's browser among them.
+const startedByBackEnd = (pid: number) => childrenOf(pid).filter((child) => child.program !== process.execPath);
 
 /** The TCP ports this process listens on at 127.0.0.1. */
 function listeningPorts(): Set<number> {
@@ -155,7 +143,7 @@ describe('printing an answer to PDF', () => {
       expect(second).toContain('A second card.');
       expect(second).toContain('Made with Halvaspar by Drumlo');
       expect(printFolders(app.temp)).toEqual([]);
-      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+      expect(startedByBackEnd(app.backEnd.child.pid as number)).toEqual([]);
     });
 
     it('writes nothing when the dialog is cancelled', async () => {
@@ -279,7 +267,7 @@ describe('printing an answer to PDF', () => {
       expect(await saveDialogs(app.page).count()).toBe(0);
       expect(readdirSync(app.documents)).toEqual([]);
       expect(printFolders(app.temp)).toEqual([]);
-      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+      expect(startedByBackEnd(app.backEnd.child.pid as number)).toEqual([]);
     });
   });
 

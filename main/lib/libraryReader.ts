@@ -29,6 +29,11 @@ export type ReadOutcome =
 // the build.
 const READER_SOURCE = `
 const { driver, path, maxAnswerCharacters } = JSON.parse(process.argv[1]);
+// A back end killed outright says no goodbye, and a read stuck inside SQLite would never hear one:
+// a thread of the reader's own ends it once its parent is gone.
+const { Worker } = require('node:worker_threads');
+const watch = "const { workerData } = require('node:worker_threads'); setInterval(() => { if (process.ppid !== workerData) process.kill(process.pid, 'SIGKILL'); }, 250);";
+new Worker(watch, { eval: true, workerData: process.ppid }).unref();
 const Database = require(driver);
 const db = new Database(path, { readonly: true, fileMustExist: true });
 const tooLarge = { abandoned: 'its answer is larger than ' + maxAnswerCharacters + ' characters' };
@@ -62,6 +67,7 @@ process.on('message', ({ id, query, params }) => {
   process.send({ id, outcome });
 });
 process.on('disconnect', () => process.exit());
+process.send({ ready: true });
 `;
 
 interface QueuedRead {
@@ -85,8 +91,9 @@ export interface LibraryReader {
 export function startLibraryReader(path: string, limits: ReaderLimits = { timeLimitMs: READ_TIME_LIMIT_MS, maxAnswerCharacters: MAX_ANSWER_CHARACTERS }): LibraryReader {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const queue: QueuedRead[] = [];
-  let reader: HelperProcess | undefined;
-  let current: { read: QueuedRead; timer: NodeJS.Timeout } | undefined;
+  let reader: { process: HelperProcess; ready: boolean } | undefined;
+  // A read's time starts once the reader has opened the library: a process can be slow to start.
+  let current: { read: QueuedRead; timer?: NodeJS.Timeout } | undefined;
   let nextId = 1;
   let stopped = false;
 
@@ -99,13 +106,19 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     next();
   }
 
-  function start(): HelperProcess {
-    const started = startHelperProcess(READER_SOURCE, { driver, path, maxAnswerCharacters: limits.maxAnswerCharacters });
-    started.onMessage((message) => {
-      const { id, outcome } = message as { id: number; outcome: ReadOutcome };
-      if (reader === started && current?.read.id === id) finish(outcome);
+  function start(): NonNullable<typeof reader> {
+    const started = { process: startHelperProcess(READER_SOURCE, { driver, path, maxAnswerCharacters: limits.maxAnswerCharacters }), ready: false };
+    started.process.onMessage((message) => {
+      if (reader !== started) return;
+      const answer = message as { ready: true } | { id: number; outcome: ReadOutcome };
+      if ('ready' in answer) {
+        started.ready = true;
+        send();
+      } else if (current?.read.id === answer.id) {
+        finish(answer.outcome);
+      }
     });
-    started.onExit((reason) => {
+    started.process.onExit((reason) => {
       if (reader !== started) return;
       reader = undefined;
       finish({ failed: `the reader stopped: ${reason}` });
@@ -117,8 +130,15 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     const ended = reader;
     reader = undefined;
     if (!ended) return finish(outcome);
-    ended.onExit(() => finish(outcome));
-    ended.kill();
+    ended.process.onExit(() => finish(outcome));
+    ended.process.kill();
+  }
+
+  function send(): void {
+    if (!current || current.timer || !reader?.ready) return;
+    const { read } = current;
+    current.timer = setTimeout(() => abandon({ abandoned: `it ran longer than ${limits.timeLimitMs} ms` }), limits.timeLimitMs);
+    reader.process.send({ id: read.id, query: read.query, params: read.params });
   }
 
   function next(): void {
@@ -126,9 +146,8 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     const read = queue.shift();
     if (!read) return;
     reader ??= start();
-    const timer = setTimeout(() => abandon({ abandoned: `it ran longer than ${limits.timeLimitMs} ms` }), limits.timeLimitMs);
-    current = { read, timer };
-    reader.send({ id: read.id, query: read.query, params: read.params });
+    current = { read };
+    send();
   }
 
   return {
@@ -141,7 +160,7 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     },
     stop() {
       stopped = true;
-      reader?.kill();
+      reader?.process.kill();
       reader = undefined;
       finish({ failed: 'the library reader was stopped' });
       for (const read of queue.splice(0)) read.settle({ failed: 'the library reader was stopped' });
