@@ -8,6 +8,8 @@ import { createThread, DATABASE_FILE, insertMessageIntoDB, openConnection, type 
 // Rows without end, each of them small: only the time limit stops it.
 const ENDLESS = 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT x FROM n WHERE x % 100000 = 0';
 
+type Outcome = Exclude<ReadOutcome, { json: Uint8Array }> | { rows: unknown };
+
 describe('the library reader', () => {
   let reader: LibraryReader;
   let writer: Connection;
@@ -24,13 +26,19 @@ describe('the library reader', () => {
     reader = startLibraryReader(join(library.folder, DATABASE_FILE), { timeLimitMs: 300, maxAnswerCharacters: 100_000 });
   });
 
+  // What became of a read, its JSON read back as the page reads it.
+  async function read(query: string, params: unknown[]): Promise<Outcome> {
+    const outcome = await reader.read(query, params);
+    return 'json' in outcome ? { rows: JSON.parse(new TextDecoder().decode(outcome.json)) as unknown } : outcome;
+  }
+
   afterAll(() => {
     reader.stop();
     writer.close();
     vi.restoreAllMocks();
   });
 
-  it.each<[string, string, unknown[], ReadOutcome]>([
+  it.each<[string, string, unknown[], Outcome]>([
     ['a read of stored rows', 'SELECT content FROM messages WHERE threadId = ?', ['t'], { rows: [{ content: 'a stored question' }] }],
     ['a search of the full-text index', 'SELECT id FROM messages_fts WHERE content MATCH ?', ['stor*'], { rows: [{ id: expect.any(String) }] }],
     ['a statement that cannot be prepared', 'SELECT * FROM thread', [], { failed: 'no such table: thread' }],
@@ -42,20 +50,20 @@ describe('the library reader', () => {
     ['a blob whose text would be over the size limit', 'SELECT zeroblob(75000) AS blob', [], { abandoned: 'its answer is larger than 100000 characters' }],
     ['a blob whose text fits', 'SELECT zeroblob(60000) AS blob', [], { rows: [{ blob: 'A'.repeat(80000) }] }],
   ])('answers %s', async (_case, query, params, outcome) => {
-    expect(await reader.read(query, params)).toEqual(outcome);
+    expect(await read(query, params)).toEqual(outcome);
   });
 
   it('reads while the main connection holds a write open, and sees only what was committed', async () => {
     writer.exec('BEGIN IMMEDIATE');
     writer.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('uncommitted', 'Not yet', 0)").run();
-    const during = await reader.read('SELECT id FROM threads ORDER BY id', []);
+    const during = await read('SELECT id FROM threads ORDER BY id', []);
     writer.exec('COMMIT');
     expect(during).toEqual({ rows: [{ id: 't' }] });
-    expect(await reader.read('SELECT id FROM threads ORDER BY id', [])).toEqual({ rows: [{ id: 't' }, { id: 'uncommitted' }] });
+    expect(await read('SELECT id FROM threads ORDER BY id', [])).toEqual({ rows: [{ id: 't' }, { id: 'uncommitted' }] });
   });
 
   it('ends a read that yields no row at its limit, letting go of its snapshot so the log can be checkpointed', async () => {
-    const stuck = reader.read('WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n, threads', []);
+    const stuck = read('WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n, threads', []);
     const answered = await stuck;
     writer.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('after', 'After the read', 0)").run();
     expect(answered).toEqual({ abandoned: 'it ran longer than 300 ms' });
@@ -65,7 +73,7 @@ describe('the library reader', () => {
   });
 
   it('takes the next read at once after abandoning one', async () => {
-    const [abandoned, next] = await Promise.all([reader.read(ENDLESS, []), reader.read('SELECT 1 AS one', [])]);
+    const [abandoned, next] = await Promise.all([read(ENDLESS, []), read('SELECT 1 AS one', [])]);
     expect(abandoned).toEqual({ abandoned: 'it ran longer than 300 ms' });
     expect(next).toEqual({ rows: [{ one: 1 }] });
   });

@@ -16,15 +16,17 @@ export interface ReaderLimits {
 
 /** What became of one read. */
 export type ReadOutcome =
-  | { rows: Record<string, unknown>[] }
+  /** The list of rows, written as JSON in UTF-8. */
+  | { json: Uint8Array }
   | { failed: string }
   | { refused: string }
   | { abandoned: string };
 
 // The reader is a process with its own read-only connection: WAL lets it read while the main
 // connection writes, and ending the process is the one way to stop SQLite inside a statement. It
-// turns each row into the form it is sent in (a blob becomes its base64 text) and counts the
-// characters of its JSON, so the back end never builds an answer larger than the limit. The code
+// writes the answer as the JSON it is sent as (a blob becomes its base64 text) and counts its
+// characters as it goes, so the back end neither builds an answer larger than the limit nor
+// writes one on its event loop. The code
 // stands here rather than in a file of its own so that it runs the same from the sources and from
 // the build.
 const READER_SOURCE = `
@@ -51,11 +53,12 @@ function read(query, params) {
       if (size + Math.ceil(value.length / 3) * 4 > maxAnswerCharacters) return tooLarge;
       row[key] = value.toString('base64');
     }
-    size += JSON.stringify(row).length + 1;
+    const text = JSON.stringify(row);
+    size += text.length + 1;
     if (size > maxAnswerCharacters) return tooLarge;
-    rows.push(row);
+    rows.push(text);
   }
-  return { rows };
+  return { json: Buffer.from('[' + rows.join(',') + ']') };
 }
 process.on('message', ({ id, query, params }) => {
   let outcome;
@@ -102,6 +105,7 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     clearTimeout(current.timer);
     const { read } = current;
     current = undefined;
+    reader?.process.waitedOn(false);
     read.settle(outcome);
     next();
   }
@@ -146,6 +150,7 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     const read = queue.shift();
     if (!read) return;
     reader ??= start();
+    reader.process.waitedOn(true);
     current = { read };
     send();
   }

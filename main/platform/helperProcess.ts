@@ -6,6 +6,8 @@ export interface HelperProcess {
   onMessage(listener: (message: unknown) => void): void;
   /** Hears once that the process has ended, for whatever reason. */
   onExit(listener: (reason: string) => void): void;
+  /** While waited on, the helper's answers keep the back end's process from ending. */
+  waitedOn(waited: boolean): void;
   /** Ends the process at once, whatever it is doing; its locks and its processor go with it. */
   kill(): void;
 }
@@ -49,6 +51,10 @@ export function startHelperProcess(source: string, data: unknown): HelperProcess
     },
     onExit(listener) {
       void exited.then(listener);
+    },
+    waitedOn(waited) {
+      if (waited) child.channel?.ref();
+      else child.channel?.unref();
     },
     kill() {
       child.kill('SIGKILL');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
-import { SOCKET_PATH } from '../../bridge/protocol.js';
+import { EncodedAnswer, SOCKET_PATH } from '../../bridge/protocol.js';
 import { setToneSelected } from '../../shared/pageQueries.js';
 import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
 import { connectBridge, redeemLaunch, type BridgeClient } from '../../testing/bridgeClient.js';
@@ -46,12 +46,15 @@ describe('the bridge socket', () => {
         received.push(frame);
         // An answer JSON cannot hold, as one too large for a string cannot be held either.
         const value = frame.type === 'request' && frame.operation === 'preferences.fetchSelectedModel' ? { count: 10n } : undefined;
-        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}) });
+        // An answer written as JSON elsewhere, in UTF-8, characters of two, three and four bytes among it.
+        const written = frame.type === 'request' && frame.operation === 'dbOperations.all' ? new EncodedAnswer(Buffer.from('[{"text":"é ✓ 𝄞"}]')) : undefined;
+        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}), ...(written ? { value: written } : {}) });
       }),
     );
     const { cookie, secret } = await redeemLaunch(server.launchAddress);
     socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Cookie: cookie, Origin: server.origin } });
-    socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
+    // The page reads text messages only.
+    socket.on('message', (data: Buffer, isBinary) => void (isBinary || answers.push(JSON.parse(data.toString()) as AnswerFrame)));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     socket.send(JSON.stringify({ type: 'hello', secret }));
   });
@@ -88,6 +91,12 @@ describe('the bridge socket', () => {
       { type: 'answer', id: 5, ok: false, error: 'The request bookmarks.getBookmarks was refused: it takes no arguments, not 1' },
       { type: 'answer', id: 7, ok: true },
     ]);
+  });
+
+  it('sends an answer already written as JSON as one text message holding the same frame', async () => {
+    socket.send(JSON.stringify({ type: 'request', id: 8, operation: 'dbOperations.all', args: [{ query: 'SELECT 1', params: [] }] }));
+    await expect.poll(() => answers.some((answer) => answer.id === 8)).toBe(true);
+    expect(answers.find((answer) => answer.id === 8)).toEqual({ type: 'answer', id: 8, ok: true, value: [{ text: 'é ✓ 𝄞' }] });
   });
 
   it('fails a request whose answer cannot be sent, and answers the next one', async () => {
