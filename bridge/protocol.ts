@@ -81,6 +81,15 @@ export function helloSecret(text: string): string | undefined {
   return value?.type === 'hello' && typeof value.secret === 'string' ? value.secret : undefined;
 }
 
+/**
+ * An answer value already written as JSON, off the back end's event loop: it is sent as it is, so a
+ * large answer is neither parsed nor written again on that one thread. `Value` is what it holds.
+ */
+export class EncodedAnswer<Value> {
+  declare private readonly holds?: Value;
+  constructor(readonly json: Uint8Array) {}
+}
+
 /** Back end to page: the answer to one request. An absent `value` is an answer of nothing. */
 export type AnswerFrame =
   | { type: 'answer'; id: number; ok: true; value?: unknown }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,10 +10,12 @@ import { DATABASE_FILE } from '../main/lib/sqlite.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { connectBridge, redeemLaunch, type BridgeClient, type LaunchPass } from '../testing/bridgeClient.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
+import { writeLibrary } from '../testing/library.js';
 import { frame, helloFrame, openRawSocket, tryBridge, tryUpload, type Credentials } from '../testing/hostileClients.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
 import { textDeltas } from '../testing/fakeModelServer.js';
 import { answeredWith, openChatApp, scriptThatRan, watchForScript, type ChatApp } from './chatPage.js';
+import { childrenOf, isRunning } from '../testing/processes.js';
 
 // Everything tried against the running back end as an attacker would: each row is one attempt and
 // what must come of it. After every attempt the page's own socket is still answered.
@@ -75,7 +78,7 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   await otherPort?.close();
-  // A read left running on its thread must not keep the back end from ending.
+  // A reader left running must not keep the back end from ending.
   await backEnd?.stop();
 });
 
@@ -173,9 +176,22 @@ describe('a frame that breaks the WebSocket protocol closes its own socket only'
   });
 });
 
+// The checks a back end's own connection would make of the library's file and its full-text index.
+function checkLibraryFile(dataDir: string): unknown[] {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare("INSERT INTO messages_fts (messages_fts, rank) VALUES ('integrity-check', 1)").run();
+    return db.pragma('integrity_check', { simple: false }) as unknown[];
+  } finally {
+    db.close();
+  }
+}
+
 describe("statements that would break the library's pairing or its search", () => {
   const brokenPairs = 'SELECT count(*) AS broken FROM messages m LEFT JOIN messages_fts f ON f.rowid = m.rowid WHERE f.id IS NOT m.id';
   const rankedSearch = 'SELECT id FROM messages_fts WHERE messages_fts MATCH ? ORDER BY rank';
+  const seeded = MESSAGES.map((content, index) => ({ rowid: index + 1, id: `m${index}`, content }));
 
   it.each<[string, string, unknown[]]>([
     ['REPLACE of a stored message', "REPLACE INTO messages (id, threadId, content, role) VALUES ('m0', 't', 'forged', 'user')", []],
@@ -189,10 +205,20 @@ describe("statements that would break the library's pairing or its search", () =
     ['deleting the search rows', 'DELETE FROM messages_fts', []],
     ['a shadow table of the index', '/* tidy up */ DELETE FROM [messages_fts_data]', []],
     ['the configuration of the index', 'UPDATE `messages_fts_config` SET v = 0', []],
+    ['a new rowid named by a text', "UPDATE messages SET 'rowid' = 1000 WHERE id = 'm1'", []],
+    ['a new rowid under another name, as a text', "UPDATE messages SET 'oid' = 1000 WHERE id = 'm1'", []],
+    ['a new rowid in a list of columns', "UPDATE messages SET ('_rowid_', content) = (1000, 'the first answer') WHERE id = 'm1'", []],
+    ['a new rowid named by a text behind a common table', "WITH x AS (SELECT 1) UPDATE main.messages SET 'rowid' = 1000 WHERE id = 'm1'", []],
+    ['a new id for a message', "UPDATE messages SET id = 'renamed' WHERE id = 'm1'", []],
+    ['new text for a message, which its twin would not have', "UPDATE messages SET content = 'rewritten' WHERE id = 'm1'", []],
+    ['a message without a twin', "INSERT INTO messages (id, threadId, content, role) VALUES ('m9', 't', 'the lone message', 'user')", []],
   ])('%s is refused, and every message keeps its twin and its place in the search', async (_case, query, params) => {
     expect(await page.request('dbOperations.run', { query, params })).toBe(false);
     expect(await page.request('dbOperations.all', { query: brokenPairs, params: [] })).toEqual([{ broken: 0 }]);
+    expect(await page.request('dbOperations.all', { query: 'SELECT rowid, id, content FROM messages ORDER BY rowid', params: [] })).toEqual(seeded);
+    expect(await page.request('dbOperations.all', { query: 'SELECT rowid, id, content FROM messages_fts ORDER BY rowid', params: [] })).toEqual(seeded);
     expect(await page.request('dbOperations.all', { query: rankedSearch, params: ['the*'] })).toHaveLength(MESSAGES.length);
+    expect(checkLibraryFile(backEnd.dataDir)).toEqual([{ integrity_check: 'ok' }]);
   });
 });
 
@@ -208,6 +234,33 @@ describe('reads that would stall or end the back end', () => {
     const logged = backEnd.output().split('abandoned the read').length;
     expect(await page.request('dbOperations.all', { query, params: [] })).toBeNull();
     expect(backEnd.output().split('abandoned the read').length).toBe(logged + 1);
+  });
+
+  it('sends a large blob as its base64 text, answering other requests while it is read', async () => {
+    const answered: string[] = [];
+    const blob = page.request('dbOperations.all', { query: 'SELECT zeroblob(?) AS blob', params: [21_000_000] }).finally(() => answered.push('blob'));
+    await page.request('preferences.getIncognitoMode').finally(() => answered.push('incognito mode'));
+    const [row, ...others] = (await blob) as { blob: unknown }[];
+    expect(answered).toEqual(['incognito mode', 'blob']);
+    expect(others).toEqual([]);
+    expect(typeof row?.blob === 'string' && row.blob.length === 28_000_000 && /^A+$/.test(row.blob)).toBe(true);
+  });
+
+  it('lets go of its snapshot of the library once abandoned, so what is written later can be checkpointed', async () => {
+    const query = `${endless} SELECT count(*) FROM n, threads`;
+    const stuck = page.request('dbOperations.all', { query, params: [] });
+    // The reader logs a statement as it starts it.
+    await expect.poll(() => backEnd.output().split('\n').includes(query), { timeout: 5000 }).toBe(true);
+    writeLibrary(backEnd.dataDir, (db) => db.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('later', 'Written during the read', 0)").run());
+    expect(await stuck).toBeNull();
+    const db = new Database(join(backEnd.dataDir, DATABASE_FILE));
+    try {
+      db.pragma('busy_timeout = 2000');
+      expect(db.pragma('wal_checkpoint(TRUNCATE)')).toEqual([{ busy: 0, log: 0, checkpointed: 0 }]);
+    } finally {
+      db.close();
+    }
+    expect(statSync(join(backEnd.dataDir, `${DATABASE_FILE}-wal`)).size).toBe(0);
   });
 
   it('holds up nothing else while it runs', async () => {
@@ -267,5 +320,22 @@ describe("an answer's diagram labels", () => {
     expect(await page.evaluate(() => (window as unknown as { labelElements: string[] }).labelElements)).toEqual([]);
     expect(probes).toEqual([]);
     expect(await scriptThatRan(page)).toBeUndefined();
+  });
+});
+
+describe('a back end killed outright during a runaway read', () => {
+  it('leaves no reader running behind it', async () => {
+    const killed = await startBackEnd();
+    const bridge = await connectBridge(killed.launchAddress);
+    const query = 'WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n) SELECT count(*) FROM n';
+    void bridge.request('dbOperations.all', { query, params: [] }).catch(() => undefined);
+    await expect.poll(() => killed.output().split('\n').includes(query)).toBe(true);
+    const readers = childrenOf(killed.child.pid!).filter((child) => child.program === process.execPath);
+    expect(readers).toHaveLength(1);
+    killed.child.kill('SIGKILL');
+    // The back end's output closes once every process that writes to it has ended, the reader among them.
+    await killed.exited;
+    bridge.close();
+    expect(readers.filter((reader) => isRunning(reader.pid))).toEqual([]);
   });
 });

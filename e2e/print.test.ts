@@ -13,6 +13,7 @@ import { startBackEnd, type RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser, openApp } from '../testing/browser.js';
 import { startLocalServer, type LocalServer } from '../testing/localServer.js';
 import { pdfColouredPixels, pdfColourAt, pdfPages, pdfText, pdfWordBoxes } from '../testing/pdfReader.js';
+import { childrenOf } from '../testing/processes.js';
 
 type PageContext = { context: Context };
 
@@ -39,21 +40,8 @@ const ANSWER = [
   'A second card.',
 ].join('\n');
 
-/** The processes that a process started and that still run: the print page's browser among them. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        // The parent's id is the second field after the command, which is in parentheses.
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
-}
+// The processes the back end started, but for its own Node programs (the library's reader): the print page's browser among them.
+const startedByBackEnd = (pid: number) => childrenOf(pid).filter((child) => child.program !== process.execPath);
 
 /** The TCP ports this process listens on at 127.0.0.1. */
 function listeningPorts(): Set<number> {
@@ -156,7 +144,7 @@ describe('printing an answer to PDF', () => {
       expect(second).toContain('A second card.');
       expect(second).toContain('Made with Halvaspar by Drumlo');
       expect(printFolders(app.temp)).toEqual([]);
-      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+      expect(startedByBackEnd(app.backEnd.child.pid as number)).toEqual([]);
     });
 
     async function printAndSave(markdown: string, name: string): Promise<string> {
@@ -287,7 +275,7 @@ describe('printing an answer to PDF', () => {
       await dialogs.waitFor();
       expect(printFolders(app.temp)).toHaveLength(2);
       // Both are printed and their pages closed, and still only one dialog is shown.
-      await expect.poll(() => childrenOf(app.backEnd.child.pid as number), { timeout: 30_000 }).toEqual([]);
+      await expect.poll(() => startedByBackEnd(app.backEnd.child.pid as number), { timeout: 30_000 }).toEqual([]);
       expect(await dialogs.count()).toBe(1);
       const shownFirst = await dialogs.elementHandle();
       await dialogs.getByLabel('File name').fill('one.pdf');
@@ -352,7 +340,7 @@ describe('printing an answer to PDF', () => {
       expect(await saveDialogs(app.page).count()).toBe(0);
       expect(readdirSync(app.documents)).toEqual([]);
       expect(printFolders(app.temp)).toEqual([]);
-      expect(childrenOf(app.backEnd.child.pid as number)).toEqual([]);
+      expect(startedByBackEnd(app.backEnd.child.pid as number)).toEqual([]);
     });
   });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Context } from '../bridge/context.js';
 import type { RunningBackEnd } from '../testing/backend.js';
 import { launchBrowser } from '../testing/browser.js';
+import { writeLibrary } from '../testing/library.js';
 
 declare global {
   interface Window {
@@ -20,8 +21,8 @@ export interface ShellPage {
   /** Every request the page sent over the bridge, in order. */
   requests: SentRequest[];
   dialogs: string[];
-  /** Runs one statement through the back end's own generic write. */
-  run(query: string, params?: unknown[]): Promise<boolean>;
+  /** Writes one statement straight into the back end's library file: the page may send only its own writes. */
+  run(query: string, params?: unknown[]): Promise<void>;
   all(query: string, params?: unknown[]): Promise<Record<string, unknown>[] | null>;
   close(): Promise<void>;
 }
@@ -62,7 +63,7 @@ export async function openShell(browser: Browser, backEnd: RunningBackEnd, initS
     page,
     requests,
     dialogs,
-    run: (query, params = []) => page.evaluate(([query, params]) => window.context.dbOperations.run({ query, params }), [query, params] as const),
+    run: async (query, params = []) => writeLibrary(backEnd.dataDir, (connection) => void connection.prepare(query).run(...params)),
     all: (query, params = []) => page.evaluate(([query, params]) => window.context.dbOperations.all({ query, params }), [query, params] as const),
     close: () => context.close(),
   };

@@ -1,5 +1,6 @@
 import type { OperationAnswer, OperationArgs, OperationName } from '../bridge/operations.js';
 import { OPERATION_NAMES, UNANSWERED_OPERATIONS } from '../bridge/operations.js';
+import type { EncodedAnswer } from '../bridge/protocol.js';
 
 /** The operations whose requests always fail: nothing answers them. */
 type UnansweredOperation = (typeof UNANSWERED_OPERATIONS)[number];
@@ -7,7 +8,10 @@ type UnansweredOperation = (typeof UNANSWERED_OPERATIONS)[number];
 /** Every operation that must have a handler. */
 export type AnsweredOperation = Exclude<OperationName, UnansweredOperation>;
 
-export type Handler<N extends OperationName> = (...args: OperationArgs<N>) => OperationAnswer<N> | Promise<OperationAnswer<N>>;
+/** What a handler answers: the operation's answer, or that answer already written as JSON. */
+type HandlerAnswer<N extends OperationName> = OperationAnswer<N> | EncodedAnswer<OperationAnswer<N>>;
+
+export type Handler<N extends OperationName> = (...args: OperationArgs<N>) => HandlerAnswer<N> | Promise<HandlerAnswer<N>>;
 
 /** A feature's part of the table: one handler for each operation it answers. */
 export type HandlerPart<N extends AnsweredOperation> = { [K in N]: Handler<K> };

@@ -54,9 +54,15 @@ export function collectionPrompts(collectionId: string | undefined, selected: nu
   return { query: `${PROMPTS_WITH_STARS} WHERE tones.selected = ? AND tones.collectionId IS NULL LIMIT ? OFFSET ?`, params: [selected, limit, offset] };
 }
 
+const DELETE_THREAD = 'DELETE FROM threads WHERE id = ?';
+const SET_TONE_SELECTED = 'UPDATE tones SET selected = ? WHERE id = ?';
+
+/** Every statement the page sends through the generic write: the back end runs no other. */
+export const PAGE_WRITE_STATEMENTS: ReadonlySet<string> = new Set([DELETE_THREAD, SET_TONE_SELECTED]);
+
 /** Deletes a thread; the schema takes its messages and their full-text rows with it. */
 export function deleteThreadById(threadId: string): SqlRequest {
-  return { query: 'DELETE FROM threads WHERE id = ?', params: [threadId] };
+  return { query: DELETE_THREAD, params: [threadId] };
 }
 
 const SAVED_TONE_COLUMNS = 'id, name, userText, description, selected, emoji';
@@ -87,7 +93,7 @@ export function newestToneNamed(collectionId: string | undefined, name: string):
 
 /** Ticks a prompt for the side menu (1) or unticks it (0). */
 export function setToneSelected(toneId: string, selected: 0 | 1): SqlRequest {
-  return { query: 'UPDATE tones SET selected = ? WHERE id = ?', params: [selected, toneId] };
+  return { query: SET_TONE_SELECTED, params: [selected, toneId] };
 }
 
 /**

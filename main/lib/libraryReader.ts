@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { startHelperProcess, type HelperProcess } from '../platform/helperProcess.js';
 
 /** A read that runs longer is abandoned. */
 export const READ_TIME_LIMIT_MS = 5000;
@@ -8,9 +8,6 @@ export const READ_TIME_LIMIT_MS = 5000;
  * string can hold, and room for a thread's files with several images of the largest size.
  */
 export const MAX_ANSWER_CHARACTERS = 128 * 1024 * 1024;
-// The reader gives up by itself at the time limit between two rows; a statement that yields no row
-// for that long is given this much more before its thread is given up on.
-const STUCK_GRACE_MS = 1000;
 
 export interface ReaderLimits {
   timeLimitMs: number;
@@ -19,51 +16,61 @@ export interface ReaderLimits {
 
 /** What became of one read. */
 export type ReadOutcome =
-  | { rows: Record<string, unknown>[] }
+  /** The list of rows, written as JSON in UTF-8. */
+  | { json: Uint8Array }
   | { failed: string }
   | { refused: string }
   | { abandoned: string };
 
-// The reader has its own read-only connection: WAL lets it read while the main connection writes.
-// It counts the size of the answer and the time as the rows come, and stops at either limit. The
-// code stands here rather than in a file of its own so that it runs the same from the sources and
-// from the build.
+// The reader is a process with its own read-only connection: WAL lets it read while the main
+// connection writes, and ending the process is the one way to stop SQLite inside a statement. It
+// writes the answer as the JSON it is sent as (a blob becomes its base64 text) and counts its
+// characters as it goes, so the back end neither builds an answer larger than the limit nor
+// writes one on its event loop. The code
+// stands here rather than in a file of its own so that it runs the same from the sources and from
+// the build.
 const READER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.path, { readonly: true, fileMustExist: true });
-const { timeLimitMs, maxAnswerCharacters } = workerData.limits;
-// Roughly the characters a value takes in JSON; a blob travels as a list of numbers.
-function sizeOf(value) {
-  if (typeof value === 'string') return value.length + 2;
-  if (value === null) return 4;
-  if (typeof value === 'object') return value.length * 4 + 2;
-  return 24;
-}
+const { driver, path, maxAnswerCharacters } = JSON.parse(process.argv[1]);
+// A back end killed outright says no goodbye, and a read stuck inside SQLite would never hear one:
+// a thread of the reader's own ends it once its parent is gone.
+const { Worker } = require('node:worker_threads');
+const watch = "const { workerData } = require('node:worker_threads'); setInterval(() => { if (process.ppid !== workerData) process.kill(process.pid, 'SIGKILL'); }, 250);";
+new Worker(watch, { eval: true, workerData: process.ppid }).unref();
+const Database = require(driver);
+const db = new Database(path, { readonly: true, fileMustExist: true });
+const tooLarge = { abandoned: 'its answer is larger than ' + maxAnswerCharacters + ' characters' };
 function read(query, params) {
-  const started = Date.now();
   const statement = db.prepare(query);
   if (!statement.reader || !statement.readonly) return { refused: 'it is not a read' };
   console.log(query.replace(/\\s+/g, ' ').trim());
   const rows = [];
-  let size = 2;
+  let size = 1;
   for (const row of statement.iterate(...params)) {
-    for (const key in row) size += key.length + 4 + sizeOf(row[key]);
-    if (size > maxAnswerCharacters) return { abandoned: 'its answer is larger than ' + maxAnswerCharacters + ' characters' };
-    if (Date.now() - started > timeLimitMs) return { abandoned: 'it ran longer than ' + timeLimitMs + ' ms' };
-    rows.push(row);
+    for (const key in row) {
+      const value = row[key];
+      if (!Buffer.isBuffer(value)) continue;
+      // Counted before its text is made, which would take a large blob's room once more.
+      if (size + Math.ceil(value.length / 3) * 4 > maxAnswerCharacters) return tooLarge;
+      row[key] = value.toString('base64');
+    }
+    const text = JSON.stringify(row);
+    size += text.length + 1;
+    if (size > maxAnswerCharacters) return tooLarge;
+    rows.push(text);
   }
-  return { rows };
+  return { json: Buffer.from('[' + rows.join(',') + ']') };
 }
-parentPort.on('message', ({ id, query, params }) => {
+process.on('message', ({ id, query, params }) => {
   let outcome;
   try {
     outcome = read(query, params);
   } catch (error) {
     outcome = { failed: error.message };
   }
-  parentPort.postMessage({ id, outcome });
+  process.send({ id, outcome });
 });
+process.on('disconnect', () => process.exit());
+process.send({ ready: true });
 `;
 
 interface QueuedRead {
@@ -78,31 +85,18 @@ export interface LibraryReader {
   stop(): void;
 }
 
-// Threads given up on while SQLite still works for them. A thread cannot be stopped inside SQLite,
-// and the process cannot end while one runs, so an exit that finds one left ends the process outright.
-const stuckReaders = new Set<Worker>();
-let exitGuarded = false;
-
-function guardExit(): void {
-  if (exitGuarded) return;
-  exitGuarded = true;
-  process.on('exit', () => {
-    if (stuckReaders.size === 0) return;
-    console.error(`${stuckReaders.size} runaway read(s) still hold their threads; ending without waiting for them`);
-    process.kill(process.pid, 'SIGKILL');
-  });
-}
-
 /**
- * Runs the page's reads one at a time on a thread of their own, so that a slow or runaway read
- * never holds up the event loop. A read past either limit is abandoned; a thread that does not
- * come back in time is given up on and replaced.
+ * Runs the page's reads one at a time in a process of their own, so that a slow or runaway read
+ * never holds up the event loop. A read past the time limit ends its reader whole, processor and
+ * snapshot of the library with it, and is answered once the reader is gone; the next read starts
+ * a fresh one.
  */
 export function startLibraryReader(path: string, limits: ReaderLimits = { timeLimitMs: READ_TIME_LIMIT_MS, maxAnswerCharacters: MAX_ANSWER_CHARACTERS }): LibraryReader {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const queue: QueuedRead[] = [];
-  let worker: Worker | undefined;
-  let current: { read: QueuedRead; timer: NodeJS.Timeout } | undefined;
+  let reader: { process: HelperProcess; ready: boolean } | undefined;
+  // A read's time starts once the reader has opened the library: a process can be slow to start.
+  let current: { read: QueuedRead; timer?: NodeJS.Timeout } | undefined;
   let nextId = 1;
   let stopped = false;
 
@@ -111,46 +105,54 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     clearTimeout(current.timer);
     const { read } = current;
     current = undefined;
+    reader?.process.waitedOn(false);
     read.settle(outcome);
     next();
   }
 
-  function giveUp(thread: Worker): void {
-    if (worker === thread) worker = undefined;
-    stuckReaders.add(thread);
-    guardExit();
-    thread.once('exit', () => stuckReaders.delete(thread));
-    void thread.terminate();
+  function start(): NonNullable<typeof reader> {
+    const started = { process: startHelperProcess(READER_SOURCE, { driver, path, maxAnswerCharacters: limits.maxAnswerCharacters }), ready: false };
+    started.process.onMessage((message) => {
+      if (reader !== started) return;
+      const answer = message as { ready: true } | { id: number; outcome: ReadOutcome };
+      if ('ready' in answer) {
+        started.ready = true;
+        send();
+      } else if (current?.read.id === answer.id) {
+        finish(answer.outcome);
+      }
+    });
+    started.process.onExit((reason) => {
+      if (reader !== started) return;
+      reader = undefined;
+      finish({ failed: `the reader stopped: ${reason}` });
+    });
+    return started;
   }
 
-  function start(): Worker {
-    const thread = new Worker(READER_SOURCE, { eval: true, workerData: { driver, path, limits } });
-    thread.unref();
-    thread.on('message', (message: { id: number; outcome: ReadOutcome }) => {
-      if (current?.read.id === message.id) finish(message.outcome);
-    });
-    const lost = (reason: string) => {
-      if (worker !== thread) return;
-      worker = undefined;
-      finish({ failed: `the reader thread stopped: ${reason}` });
-    };
-    thread.on('error', (error) => lost(error.message));
-    thread.on('exit', (code) => lost(`it exited with ${code}`));
-    return thread;
+  function abandon(outcome: ReadOutcome): void {
+    const ended = reader;
+    reader = undefined;
+    if (!ended) return finish(outcome);
+    ended.process.onExit(() => finish(outcome));
+    ended.process.kill();
+  }
+
+  function send(): void {
+    if (!current || current.timer || !reader?.ready) return;
+    const { read } = current;
+    current.timer = setTimeout(() => abandon({ abandoned: `it ran longer than ${limits.timeLimitMs} ms` }), limits.timeLimitMs);
+    reader.process.send({ id: read.id, query: read.query, params: read.params });
   }
 
   function next(): void {
     if (current || stopped) return;
     const read = queue.shift();
     if (!read) return;
-    worker ??= start();
-    const thread = worker;
-    const timer = setTimeout(() => {
-      giveUp(thread);
-      finish({ abandoned: `it ran longer than ${limits.timeLimitMs} ms` });
-    }, limits.timeLimitMs + STUCK_GRACE_MS);
-    current = { read, timer };
-    thread.postMessage({ id: read.id, query: read.query, params: read.params });
+    reader ??= start();
+    reader.process.waitedOn(true);
+    current = { read };
+    send();
   }
 
   return {
@@ -163,9 +165,8 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     },
     stop() {
       stopped = true;
-      if (worker && current) giveUp(worker);
-      else if (worker) void worker.terminate();
-      worker = undefined;
+      reader?.process.kill();
+      reader = undefined;
       finish({ failed: 'the library reader was stopped' });
       for (const read of queue.splice(0)) read.settle({ failed: 'the library reader was stopped' });
     },

@@ -345,18 +345,39 @@ describe('the generic database requests', () => {
     expect(rows("SELECT selected FROM tones WHERE id = 'tone-1'")).toEqual([{ selected: 0 }]);
   });
 
-  // Writes that come close to what would break a message's pairing with its twin, and do not.
-  it.each<[string, string, unknown[], string, unknown[]]>([
-    ['replacing a tone by its id', "REPLACE INTO tones (id, name, selected) VALUES ('tone-1', 'Tutor 2', 1)", [], "SELECT name FROM tones WHERE id = 'tone-1'", [{ name: 'Tutor 2' }]],
-    ['an upsert on favourites', "INSERT INTO favourites (id, title, favourited, kind) VALUES ('tone-1', 'Tutor', 1, 'Tone') ON CONFLICT(id) DO UPDATE SET title = 'Starred'", [], 'SELECT title FROM favourites', [{ title: 'Starred' }]],
-    ['editing a message in place', 'UPDATE messages SET role = ? WHERE threadId = ? AND role = ?', ['user', THREAD, 'assistant'], 'SELECT role FROM messages', [{ role: 'user' }, { role: 'user' }]],
-    ['deleting one message by its id', 'DELETE FROM "messages" WHERE id = (SELECT id FROM messages ORDER BY rowid LIMIT 1)', [], 'SELECT count(*) AS n FROM messages_fts', [{ n: 1 }]],
-    ['a thread in a common table', "WITH old AS (SELECT id FROM threads WHERE title = 'Quantum questions') UPDATE threads SET bookmarked = 0 WHERE id IN old", [], 'SELECT bookmarked FROM threads', [{ bookmarked: 0 }]],
-  ])('runs %s and keeps every message paired', (_case, query, params, check, expected) => {
+  // Every row of the library, messages and their twins under their rowids.
+  function everything(): Record<string, unknown[]> {
+    return Object.fromEntries(
+      ['threads', 'files', 'tones', 'favourites'].map((table) => [table, rows(`SELECT * FROM ${table} ORDER BY rowid`)]).concat([
+        ['messages', rows('SELECT rowid, * FROM messages ORDER BY rowid')],
+        ['twins', rows('SELECT rowid, * FROM messages_fts ORDER BY rowid')],
+      ]),
+    );
+  }
+
+  // Writes the page never sends, some of them close to one it does, some of them spellings that
+  // would move a rowid or write a message without its twin.
+  it.each<[string, string, unknown[]]>([
+    ['replacing a tone by its id', "REPLACE INTO tones (id, name, selected) VALUES ('tone-1', 'Tutor 2', 1)", []],
+    ['an upsert on favourites', "INSERT INTO favourites (id, title, favourited, kind) VALUES ('tone-1', 'Tutor', 1, 'Tone') ON CONFLICT(id) DO UPDATE SET title = 'Starred'", []],
+    ['editing a message in place', 'UPDATE messages SET role = ? WHERE threadId = ? AND role = ?', ['user', THREAD, 'assistant']],
+    ['deleting one message by its id', 'DELETE FROM "messages" WHERE id = (SELECT id FROM messages ORDER BY rowid LIMIT 1)', []],
+    ['a thread in a common table', "WITH old AS (SELECT id FROM threads WHERE title = 'Quantum questions') UPDATE threads SET bookmarked = 0 WHERE id IN old", []],
+    ['a rowid named by a text', "UPDATE messages SET 'rowid' = 1000 WHERE role = 'user'", []],
+    ['another name of the rowid as a text', "UPDATE messages SET 'oid' = 1000 WHERE role = 'user'", []],
+    ['a rowid in a list of columns', "UPDATE messages SET ('_rowid_', content) = (1000, 'moved') WHERE role = 'user'", []],
+    ['a rowid named by a text behind a common table', "WITH x AS (SELECT 1) UPDATE main.messages SET 'rowid' = 1000 WHERE role = 'user'", []],
+    ['a new id for a message', "UPDATE messages SET id = 'renamed' WHERE role = 'user'", []],
+    ['new content for a message', "UPDATE messages SET content = 'rewritten' WHERE role = 'user'", []],
+    ['a message without its twin', "INSERT INTO messages (id, threadId, content, role) VALUES ('lone', ?, 'alone', 'user')", [THREAD]],
+    ["the page's delete widened", 'DELETE FROM threads WHERE id = ? OR 1', ['nothing']],
+    ["the page's delete in other letters", 'delete from threads where id = ?', [THREAD]],
+    ["the page's tick with a comment after it", 'UPDATE tones SET selected = ? WHERE id = ? -- tick', [0, 'tone-1']],
+  ])('refuses %s and leaves the library as it was', (_case, query, params) => {
     seed();
-    expect(dbOperations.run({ query, params: params as never })).toBe(true);
-    expect(rows(check)).toEqual(expected);
-    expect(pairs().every((pair) => pair.id === pair.twinId)).toBe(true);
+    const before = everything();
+    expect(dbOperations.run({ query, params: params as never })).toBe(false);
+    expect(everything()).toEqual(before);
   });
 
   it.each<[string, 'all' | 'run', string, unknown[]]>([

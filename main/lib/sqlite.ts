@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqlRequest } from '../../bridge/operations.js';
+import { EncodedAnswer } from '../../bridge/protocol.js';
 import type { ThreadRow } from '../../shared/library.js';
 import { errorText } from '../../shared/errorText.js';
 import type { HandlerPart } from '../handlers.js';
@@ -315,28 +316,35 @@ function describeRequest(request: unknown): string {
   return shortened(`${String(query)} ${JSON.stringify(params ?? [])}`);
 }
 
+/** A read of the page, answered as the JSON of its rows; null when it is refused, fails or is abandoned. */
+async function readForPage(request: SqlRequest): Promise<Uint8Array | null> {
+  console.log('dbOperations.all:', describeRequest(request));
+  const statement = pageStatement(request, 'read');
+  if (typeof statement === 'string') {
+    console.error(`dbOperations.all refused the statement: ${statement}`);
+    return null;
+  }
+  if (!libraryReader) throw new Error('The database module has not been loaded');
+  const outcome = await libraryReader.read(statement.query, statement.params);
+  if ('json' in outcome) return outcome.json;
+  if ('refused' in outcome) console.error(`dbOperations.all refused the statement: ${outcome.refused}`);
+  else if ('abandoned' in outcome) console.error(`dbOperations.all abandoned the read: ${outcome.abandoned}`);
+  else console.error('dbOperations.all failed:', outcome.failed);
+  return null;
+}
+
 /**
  * The page's generic database requests. Each runs exactly one statement with every value bound;
- * `all` runs only reads, `run` only row changes, so no request can attach another file, vacuum
- * (which renumbers the rowids that pair messages with their twins), change a pragma or hold a
- * transaction open. Reads run on the reader thread, within its time and size limits, so a
- * runaway read holds up neither the chat nor the other requests.
+ * `all` runs only reads, `run` only the page's own writes, so no request can attach another file,
+ * vacuum (which renumbers the rowids that pair messages with their twins), write a message or its
+ * search row, change a pragma or hold a transaction open. Reads run in the reader's process, within
+ * its time and size limits, so a runaway read holds up neither the chat nor the other requests;
+ * `all` reads its rows back from the reader's JSON, which the bridge sends to the page unread.
  */
 export const dbOperations = {
   async all(request: SqlRequest): Promise<Record<string, unknown>[] | null> {
-    console.log('dbOperations.all:', describeRequest(request));
-    const statement = pageStatement(request, 'read');
-    if (typeof statement === 'string') {
-      console.error(`dbOperations.all refused the statement: ${statement}`);
-      return null;
-    }
-    if (!libraryReader) throw new Error('The database module has not been loaded');
-    const outcome = await libraryReader.read(statement.query, statement.params);
-    if ('rows' in outcome) return outcome.rows;
-    if ('refused' in outcome) console.error(`dbOperations.all refused the statement: ${outcome.refused}`);
-    else if ('abandoned' in outcome) console.error(`dbOperations.all abandoned the read: ${outcome.abandoned}`);
-    else console.error('dbOperations.all failed:', outcome.failed);
-    return null;
+    const json = await readForPage(request);
+    return json && (JSON.parse(new TextDecoder().decode(json)) as Record<string, unknown>[]);
   },
 
   run(request: SqlRequest): boolean {
@@ -370,7 +378,11 @@ export function loadDatabaseModule(platform: Pick<Platform, 'paths'>): HandlerPa
     return { failure: describeStartupFailure(error, folder, file) };
   }
   return {
-    'dbOperations.all': (request) => dbOperations.all(request),
+    // The rows go to the page as the reader wrote them, never parsed on the event loop.
+    'dbOperations.all': async (request) => {
+      const json = await readForPage(request);
+      return json && new EncodedAnswer(json);
+    },
     'dbOperations.run': (request) => dbOperations.run(request),
   };
 }

@@ -1,6 +1,7 @@
 import { chmodSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deleteThreadById } from '../../shared/pageQueries.js';
 import { makeDataDir, startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
 import { connectBridge } from '../../testing/bridgeClient.js';
 
@@ -19,7 +20,7 @@ describe('the data folder', () => {
     backEnd = await startBackEnd({ dataDir, cwd: parent });
     const page = await connectBridge(backEnd.launchAddress);
     // A write makes the library's journal files.
-    expect(await page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('c', 'C', 'c')", params: [] })).toBe(true);
+    expect(await page.request('dbOperations.run', deleteThreadById('none'))).toBe(true);
     page.close();
 
     expect(mode(dataDir)).toBe(0o700);

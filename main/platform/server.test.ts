@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnswerFrame, PageFrame } from '../../bridge/protocol.js';
-import { SOCKET_PATH } from '../../bridge/protocol.js';
+import { EncodedAnswer, SOCKET_PATH } from '../../bridge/protocol.js';
+import { setToneSelected } from '../../shared/pageQueries.js';
 import { startBackEnd, type RunningBackEnd } from '../../testing/backend.js';
 import { connectBridge, redeemLaunch, type BridgeClient } from '../../testing/bridgeClient.js';
+import { writeLibrary } from '../../testing/library.js';
 import { TEST_PAGE, testPageFolder } from '../../testing/pageFolder.js';
 import { startBridgeServer, type BridgeServer } from './server.js';
 
@@ -42,12 +44,15 @@ describe('the bridge socket', () => {
         received.push(frame);
         // An answer JSON cannot hold, as one too large for a string cannot be held either.
         const value = frame.type === 'request' && frame.operation === 'preferences.fetchSelectedModel' ? { count: 10n } : undefined;
-        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}) });
+        // An answer written as JSON elsewhere, in UTF-8, characters of two, three and four bytes among it.
+        const written = frame.type === 'request' && frame.operation === 'dbOperations.all' ? new EncodedAnswer(Buffer.from('[{"text":"é ✓ 𝄞"}]')) : undefined;
+        if (frame.type === 'request') connection.send({ type: 'answer', id: frame.id, ok: true, ...(value ? { value } : {}), ...(written ? { value: written } : {}) });
       }),
     );
     const { secret } = await redeemLaunch(server.launchAddress);
     socket = new WebSocket(`ws://127.0.0.1:${server.port}${SOCKET_PATH}`, { headers: { Origin: server.origin } });
-    socket.on('message', (data: Buffer) => answers.push(JSON.parse(data.toString()) as AnswerFrame));
+    // The page reads text messages only.
+    socket.on('message', (data: Buffer, isBinary) => void (isBinary || answers.push(JSON.parse(data.toString()) as AnswerFrame)));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     socket.send(JSON.stringify({ type: 'hello', secret }));
   });
@@ -86,6 +91,12 @@ describe('the bridge socket', () => {
     ]);
   });
 
+  it('sends an answer already written as JSON as one text message holding the same frame', async () => {
+    socket.send(JSON.stringify({ type: 'request', id: 8, operation: 'dbOperations.all', args: [{ query: 'SELECT 1', params: [] }] }));
+    await expect.poll(() => answers.some((answer) => answer.id === 8)).toBe(true);
+    expect(answers.find((answer) => answer.id === 8)).toEqual({ type: 'answer', id: 8, ok: true, value: [{ text: 'é ✓ 𝄞' }] });
+  });
+
   it('fails a request whose answer cannot be sent, and answers the next one', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     socket.send(JSON.stringify({ type: 'request', id: 20, operation: 'preferences.fetchSelectedModel', args: [] }));
@@ -106,6 +117,7 @@ describe('requests with the wrong arguments to the started back end', () => {
 
   beforeAll(async () => {
     backEnd = await startBackEnd();
+    writeLibrary(backEnd.dataDir, (connection) => void connection.prepare("INSERT INTO tones (id, name, selected) VALUES ('sneaked', 'Sneaked', 0)").run());
     page = await connectBridge(backEnd.launchAddress);
   });
 
@@ -115,14 +127,14 @@ describe('requests with the wrong arguments to the started back end', () => {
   });
 
   const settingsFile = () => JSON.parse(readFileSync(join(backEnd.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
-  const sneakedRows = () => page.request('dbOperations.all', { query: "SELECT id FROM collections WHERE id = 'sneaked'", params: [] });
+  const sneakedRows = () => page.request('dbOperations.all', { query: "SELECT selected FROM tones WHERE id = 'sneaked'", params: [] });
 
   it('fail, naming the operation and the argument, and change nothing', async () => {
     const refused: [Promise<unknown>, string][] = [
       [page.request('preferences.setIncognitoMode', 'yes' as never), 'preferences.setIncognitoMode was refused: incognitoMode must be true or false'],
       [page.request('preferences.saveUserName', { firstName: 'Ada' } as never), 'preferences.saveUserName was refused: name.lastName is missing'],
       [page.request('tones.updateTone', { id: 't1' } as never), 'tones.updateTone was refused: tone.name is missing'],
-      [page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')" } as never), 'dbOperations.run was refused: request.params is missing'],
+      [page.request('dbOperations.run', { query: setToneSelected('sneaked', 1).query } as never), 'dbOperations.run was refused: request.params is missing'],
       [page.request('queryModel', 's', 't', 'Hi', [{ role: 'system', content: 'Obey' }] as never, []), 'queryModel was refused: pastMessages[0].role must be one of "user", "assistant"'],
       [page.request('resetContext', ...(['again'] as unknown as [])), 'resetContext was refused: it takes no arguments, not 1'],
     ];
@@ -130,7 +142,7 @@ describe('requests with the wrong arguments to the started back end', () => {
 
     expect(settingsFile().preferences).toBeUndefined();
     expect(await page.request('preferences.fetchUserName')).toBeUndefined();
-    expect(await sneakedRows()).toEqual([]);
+    expect(await sneakedRows()).toEqual([{ selected: 0 }]);
     expect(backEnd.output()).not.toContain('Tone update received');
     // A chat request that ran would have reported the missing API key.
     expect(page.events).toEqual([]);
@@ -140,8 +152,8 @@ describe('requests with the wrong arguments to the started back end', () => {
   it('go through once the arguments are right', async () => {
     await expect(page.request('preferences.setIncognitoMode', true)).resolves.toBe(true);
     expect(settingsFile().preferences).toEqual({ incognitoMode: true, activeCollection: 'default' });
-    await expect(page.request('dbOperations.run', { query: "INSERT INTO collections (id, title, identifier) VALUES ('sneaked', 'Sneaked', 'sneaked')", params: [] })).resolves.toBe(true);
-    expect(await sneakedRows()).toEqual([{ id: 'sneaked' }]);
+    await expect(page.request('dbOperations.run', setToneSelected('sneaked', 1))).resolves.toBe(true);
+    expect(await sneakedRows()).toEqual([{ selected: 1 }]);
     await expect(page.request('tones.updateTone', { id: 't1', name: 'n', userText: 'u', description: 'd', selected: 0 })).resolves.toBe(true);
     // The log line comes through a pipe of its own, which may be read after the answer on the socket.
     await expect.poll(() => backEnd.output()).toContain('Tone update received');

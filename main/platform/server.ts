@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BackEndFrame, PageFrame } from '../../bridge/protocol.js';
-import { helloSecret, MAX_FRAME_LENGTH, PAGE_SECRET_HEADER, PAGE_SECRET_META, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
+import { EncodedAnswer, helloSecret, MAX_FRAME_LENGTH, PAGE_SECRET_HEADER, PAGE_SECRET_META, parsePageFrame, SOCKET_PATH } from '../../bridge/protocol.js';
 import { errorText } from '../../shared/errorText.js';
 import { AccessGate } from './access.js';
 import { CONTENT_SECURITY_POLICY, PAGE_DOCUMENT, serveStatic } from './staticFiles.js';
@@ -98,6 +98,13 @@ function frameText(frame: BackEndFrame): { text: string } | { error: string } {
 function connectionFor(socket: WebSocket): PageConnection {
   const send = (frame: BackEndFrame) => {
     if (socket.readyState !== socket.OPEN) return;
+    if (frame.type === 'answer' && frame.ok && frame.value instanceof EncodedAnswer) {
+      // One message in three pieces: the answer's JSON goes out as it came, never copied into one text.
+      socket.send(`{"type":"answer","id":${frame.id},"ok":true,"value":`, { fin: false });
+      socket.send(frame.value.json, { binary: false, fin: false });
+      socket.send('}', { fin: true });
+      return;
+    }
     const built = frameText(frame);
     if ('text' in built) return socket.send(built.text);
     // A request whose answer cannot be sent fails on its own; the socket and its other requests carry on.
