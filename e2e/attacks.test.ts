@@ -160,15 +160,15 @@ describe('a page of another local port, in the same browser', () => {
 });
 
 describe('a frame that breaks the WebSocket protocol closes its own socket only', () => {
-  it.each<[string, Buffer, number]>([
-    ['a frame over the 64 MB limit', frame(0x1, '', { claimedLength: 64 * 1024 * 1024 + 1 }), 1009],
-    ['text that is not UTF-8', frame(0x1, Buffer.from([0xc3, 0x28])), 1007],
-    ['an unmasked frame', frame(0x1, 'hello', { masked: false }), 1002],
-    ['a reserved opcode', frame(0x3, 'hello'), 1002],
-    ['a reserved bit', frame(0x1, 'hello', { rsv: 0x40 }), 1002],
-    ['a close code no one may send', frame(0x8, Buffer.from([0x03, 0xe7])), 1002],
-    ['a fragmented ping', frame(0x9, 'ping', { fin: false }), 1002],
-  ])('%s: closed with %i', async (_case, bytes, code) => {
+  it.each<[string, number, Buffer]>([
+    ['a frame over the 64 MB limit', 1009, frame(0x1, '', { claimedLength: 64 * 1024 * 1024 + 1 })],
+    ['text that is not UTF-8', 1007, frame(0x1, Buffer.from([0xc3, 0x28]))],
+    ['an unmasked frame', 1002, frame(0x1, 'hello', { masked: false })],
+    ['a reserved opcode', 1002, frame(0x3, 'hello')],
+    ['a reserved bit', 1002, frame(0x1, 'hello', { rsv: 0x40 })],
+    ['a close code no one may send', 1002, frame(0x8, Buffer.from([0x03, 0xe7]))],
+    ['a fragmented ping', 1002, frame(0x9, 'ping', { fin: false })],
+  ])('%s: closed with %i', async (_case, code, bytes) => {
     const socket = await openRawSocket(backEnd.origin);
     socket.write(helloFrame(pass.secret));
     socket.write(bytes);
