@@ -38,6 +38,12 @@ describe('the library reader', () => {
     expect(await reader.read(query, params)).toEqual(outcome);
   });
 
+  it("logs each statement it runs as written, without its values, through the main thread's log", async () => {
+    vi.mocked(console.log).mockClear();
+    await reader.read('SELECT content\n  FROM messages WHERE threadId = ?', ['a secret thread']);
+    expect(vi.mocked(console.log).mock.calls).toEqual([['SELECT content FROM messages WHERE threadId = ?']]);
+  });
+
   it('reads while the main connection holds a write open, and sees only what was committed', async () => {
     writer.exec('BEGIN IMMEDIATE');
     writer.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('uncommitted', 'Not yet', 0)").run();
@@ -51,5 +57,17 @@ describe('the library reader', () => {
     const [abandoned, next] = await Promise.all([reader.read(ENDLESS, []), reader.read('SELECT 1 AS one', [])]);
     expect(abandoned).toEqual({ abandoned: 'it ran longer than 300 ms' });
     expect(next).toEqual({ rows: [{ one: 1 }] });
+  });
+
+  it('holds the process open only while a read is under way', async () => {
+    const waitingPorts = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;
+    const before = waitingPorts();
+    const idle = startLibraryReader(join(openTestLibrary().folder, DATABASE_FILE));
+    try {
+      expect(await idle.read('SELECT 1 AS one', [])).toEqual({ rows: [{ one: 1 }] });
+      expect(waitingPorts()).toBe(before);
+    } finally {
+      idle.stop();
+    }
   });
 });

@@ -44,7 +44,7 @@ function read(query, params) {
   const started = Date.now();
   const statement = db.prepare(query);
   if (!statement.reader || !statement.readonly) return { refused: 'it is not a read' };
-  console.log(query.replace(/\\s+/g, ' ').trim());
+  parentPort.postMessage({ statement: query.replace(/\\s+/g, ' ').trim() });
   const rows = [];
   let size = 2;
   for (const row of statement.iterate(...params)) {
@@ -125,9 +125,10 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
 
   function start(): Worker {
     const thread = new Worker(READER_SOURCE, { eval: true, workerData: { driver, path, limits } });
-    thread.unref();
-    thread.on('message', (message: { id: number; outcome: ReadOutcome }) => {
-      if (current?.read.id === message.id) finish(message.outcome);
+    thread.on('message', (message: { id: number; outcome: ReadOutcome } | { statement: string }) => {
+      // The thread's statement log goes through this thread's console, as every other log line does.
+      if ('statement' in message) console.log(message.statement);
+      else if (current?.read.id === message.id) finish(message.outcome);
     });
     const lost = (reason: string) => {
       if (worker !== thread) return;
@@ -136,6 +137,9 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     };
     thread.on('error', (error) => lost(error.message));
     thread.on('exit', (code) => lost(`it exited with ${code}`));
+    // After the listeners: a message listener holds the process open again. A read under way
+    // keeps it open by its timer.
+    thread.unref();
     return thread;
   }
 
