@@ -7,7 +7,7 @@ export default defineConfig({
       {
         test: {
           name: 'back end',
-          include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'shared/**/*.test.ts', 'testing/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'shared/**/*.test.ts', 'testing/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/*.test.ts'],
           environment: 'node',
           testTimeout: 20_000,
         },

@@ -118,6 +118,8 @@ export async function run(): Promise<void> {
 
     // The paste box, typing inside the document's title near its top, so that every keystroke leaves a document that parses.
     await page.getByRole('button', { name: 'Import Collection' }).click();
+    // The box's editor arrives with the dialog, a moment after the click.
+    await page.getByTestId('collections.paste').waitFor();
     await page.evaluate(PASTE(text));
     await page.getByTestId('collections.paste').press('Control+Home');
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'End', 'ArrowLeft', 'ArrowLeft']) await page.keyboard.press(key);

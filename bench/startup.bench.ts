@@ -134,10 +134,13 @@ async function bareWindow(chromium: string, display: string, profile: string): P
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   const start = performance.now();
   const child = spawn(chromium, args, { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  let patience: NodeJS.Timeout | undefined;
   try {
-    await Promise.race([asked, new Promise((_, reject) => setTimeout(() => reject(new Error('The static page never asked')), PATIENCE_MS))]);
+    await Promise.race([asked, new Promise((_, reject) => (patience = setTimeout(() => reject(new Error('The static page never asked')), PATIENCE_MS)))]);
     return performance.now() - start;
   } finally {
+    // A timer left running would hold the benchmark run open for a minute after its end.
+    clearTimeout(patience);
     child.kill();
     await ended(child);
     server.close();

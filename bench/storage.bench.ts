@@ -52,9 +52,21 @@ function size(bytes: number): string {
 
 interface Timed {
   ms: number;
-  rows: number;
+  /** The rows of the answer, or why there was none, as the app's log says. */
+  rows: number | string;
   bytes: number;
 }
+
+const NO_ANSWER = /dbOperations\.all (abandoned|refused|failed)(?: the read| the statement)?:? ?(.*)/;
+
+/** Why a read gave no answer, from the app's log lines written meanwhile. */
+function noAnswer(log: string): string {
+  const [, outcome, reason] = NO_ANSWER.exec(log) ?? [];
+  return outcome ? `${outcome}: ${reason}` : 'no answer';
+}
+
+// The app's error lines still reach stderr; the last one says why a read in process gave no answer.
+let lastAppError = '';
 
 // Summed row by row: a whole large answer would not fit in one string.
 function answerBytes(rows: Record<string, unknown>[] | null): number {
@@ -67,33 +79,38 @@ async function inProcess(request: SqlRequest, runs: number): Promise<Timed> {
   let rows: Record<string, unknown>[] | null = null;
   for (let index = 0; index < runs; index += 1) {
     const start = performance.now();
+    lastAppError = '';
     rows = await dbOperations.all(request);
     times.push(performance.now() - start);
   }
-  return { ms: median(times), rows: rows?.length ?? -1, bytes: answerBytes(rows) };
+  return { ms: median(times), rows: rows?.length ?? noAnswer(lastAppError), bytes: answerBytes(rows) };
 }
 
 interface Bridge {
   client: BridgeClient;
+  /** Everything the back end has logged so far. */
+  log(): string;
   /** Rejects when the back end has ended. */
   ended: Promise<never>;
 }
 
-async function throughBridge({ client, ended }: Bridge, request: SqlRequest, runs: number): Promise<Timed> {
+async function throughBridge({ client, log, ended }: Bridge, request: SqlRequest, runs: number): Promise<Timed> {
   const times: number[] = [];
   let rows: Record<string, unknown>[] | null = null;
+  let logged = 0;
   for (let index = 0; index < runs; index += 1) {
+    logged = log().length;
     const start = performance.now();
     const patience = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer in time')), BRIDGE_PATIENCE_MS).unref());
     try {
       rows = await Promise.race([client.request('dbOperations.all', request), patience, ended]);
     } catch (error) {
       process.stderr.write(`(${request.query} failed through the bridge: ${(error as Error).message})\n`);
-      return { ms: Number.POSITIVE_INFINITY, rows: -1, bytes: 0 };
+      return { ms: Number.POSITIVE_INFINITY, rows: 'failed', bytes: 0 };
     }
     times.push(performance.now() - start);
   }
-  return { ms: median(times), rows: rows?.length ?? -1, bytes: answerBytes(rows) };
+  return { ms: median(times), rows: rows?.length ?? noAnswer(log().slice(logged)), bytes: answerBytes(rows) };
 }
 
 function storePairs(scope: StoreScope): { median: number; p95: number; max: number } {
@@ -172,8 +189,13 @@ async function deleteThreads({ client, ended }: Bridge, library: GrownLibrary | 
 
 export async function run(): Promise<void> {
   const print = console.log;
+  const printError = console.error;
   // Every statement is logged; the benchmark keeps the cost of the line and drops the output.
   console.log = (...parts: unknown[]) => void format(...parts);
+  console.error = (...parts: unknown[]) => {
+    lastAppError = format(...parts);
+    printError(...parts);
+  };
   let largest: { size: number; pair: number; search: number } | undefined;
   try {
     for (const messages of LIBRARY_SIZES) {
@@ -199,6 +221,7 @@ export async function run(): Promise<void> {
         const backEnd = await startBackEnd({ dataDir: folder });
         const bridge = {
           client: await connectBridge(backEnd.launchAddress),
+          log: () => backEnd.output(),
           ended: backEnd.exited.then((code) => Promise.reject(new Error(`the back end ended with ${code}: ${backEnd.output().split('\n').filter(Boolean).at(-1) ?? ''}`))),
         };
         bridge.ended.catch(() => undefined);
@@ -208,7 +231,11 @@ export async function run(): Promise<void> {
           const measureCase = async (entry: Case) => {
             const local = await inProcess(entry.request, entry.runs);
             const remote = await throughBridge(bridge, entry.request, entry.runs);
-            print(row([entry.name, String(local.rows), size(local.bytes), ms(local.ms), ms(remote.ms), Number.isFinite(remote.ms) ? (remote.ms / local.ms).toFixed(1) : '-']));
+            const answered = typeof local.rows === 'number';
+            // A read given up on took its time all the same: the time until it was.
+            const outcome = local.rows === remote.rows ? `${local.rows}, in process and through the bridge` : `${local.rows} in process, through the bridge ${remote.rows}`;
+            const rows = answered ? String(local.rows) : `none: ${outcome}; the times are until then`;
+            print(row([entry.name, rows, answered ? size(local.bytes) : '-', ms(local.ms), ms(remote.ms), Number.isFinite(remote.ms) ? (remote.ms / local.ms).toFixed(1) : '-']));
           };
           for (const entry of readCases(library)) await measureCase(entry);
           const deleted = await deleteThreads(bridge, library).catch((error: unknown) => {
@@ -230,6 +257,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     console.log = print;
+    console.error = printError;
   }
 
   if (largest) {

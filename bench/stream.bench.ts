@@ -1,59 +1,106 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import OpenAI from 'openai';
 import { silentDelivery } from '../main/lib/services/common.js';
 import { CHAT_COMPLETIONS_PATH, openEventStream } from '../main/lib/services/openAiHttp.js';
 import { chatCompletionsBody } from '../main/lib/services/OpenAiRequestBuilder.js';
 import { readAnswerStream } from '../main/lib/services/streamParser.js';
 import type { AnswerDelivery, ChatRequestSettings, RequestMessage } from '../main/lib/services/types.js';
-import { renderStream, splitEvery, startFakeModelServer, textDeltas, toolCallDeltas, type FakeModelServer, type StreamDelta, type WritePlan } from '../testing/fakeModelServer.js';
+import { renderStream, splitEvery, startFakeModelServer, type BytesReply, type WritePlan } from '../testing/fakeModelServer.js';
 import { openTestPage, type TestPage } from '../testing/pageBridge.js';
-import { seededRandom } from './seededRandom.js';
 import { median } from './statistics.js';
+import { answer, MODEL, TEXT_PIECES, TOOL_FRAGMENTS } from './streamAnswer.js';
+import type { ProviderReport, ProviderRequest } from './streamProvider.js';
 
 export const title = 'Stream: a long streamed answer through our parser and answer queue to a bridge client, beside the official client';
 
-const TEXT_PIECES = 20_000;
-const TOOL_FRAGMENTS = 5_000;
-const TOOL_ARGUMENT_BYTES = 200_000;
-const NETWORK_WRITE = 16 * 1024;
-const MODEL = 'gpt-4o';
 // Larger answers take longer a run, so they are measured fewer times.
 const SCALES = [
   { scale: 1, warmUps: 2, runs: 7 },
   { scale: 4, warmUps: 1, runs: 3 },
   { scale: 20, warmUps: 1, runs: 3 },
 ];
-// A provider writes each event as it comes; a network may also gather many into one large read.
-const MODES: { name: string; writes: WritePlan; target: number }[] = [
-  { name: 'one event per write, as a provider sends them', writes: 'perEvent', target: 1.5 },
-  { name: `${NETWORK_WRITE / 1024} KB writes`, writes: splitEvery(NETWORK_WRITE), target: 1 },
+const NETWORK_WRITE = 16 * 1024;
+const EVENT_STREAM = 'text/event-stream; charset=utf-8';
+
+interface Setup {
+  name: string;
+  /** Whether the provider runs in a process of its own, or in this one beside the clients. */
+  ownProcess: boolean;
+  withToolCall: boolean;
+  writes: WritePlan;
+  /** A provider in its own process waits for the next turn of its event loop between two writes. */
+  pauseBetweenWrites?: boolean;
+  target: number;
+}
+
+// A provider runs elsewhere and writes each event as it comes, mostly text; in this process its
+// writing competes with the clients, and a network may also gather many events into one large read.
+const SETUPS: Setup[] = [
+  { name: 'as providers send: the provider in a process of its own, text pieces only, one event per write', ownProcess: true, withToolCall: false, writes: 'perEvent', target: 1.5 },
+  {
+    name: 'as providers send, at their pace: the provider in a process of its own, text pieces only, one event per write and a turn of its event loop between two',
+    ownProcess: true,
+    withToolCall: false,
+    writes: 'perEvent',
+    pauseBetweenWrites: true,
+    target: 1.5,
+  },
+  { name: 'the provider in this process, a tool call after the text, one event per write', ownProcess: false, withToolCall: true, writes: 'perEvent', target: 1.5 },
+  { name: `the provider in this process, a tool call after the text, ${NETWORK_WRITE / 1024} KB writes`, ownProcess: false, withToolCall: true, writes: splitEvery(NETWORK_WRITE), target: 1 },
 ];
 // The time per answer at a larger scale, against the time at the smallest, beyond which parsing is not linear.
 const LINEARITY_LIMIT = 1.5;
 
-const LETTERS = 'abcdefghijklmnopqrstuvwxyz      äöü.,;:!?"\\\n-–—é€😀';
-
-function answer(scale: number): StreamDelta[] {
-  const random = seededRandom(7);
-  const letters = [...LETTERS];
-  const pieces = Array.from({ length: TEXT_PIECES * scale }, () => {
-    const length = 1 + Math.floor(random() * 4);
-    return Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
-  });
-  const cards: { frontContent: string; backContent: string }[] = [];
-  let size = 0;
-  while (size < TOOL_ARGUMENT_BYTES * scale) {
-    const card = { frontContent: `Question ${cards.length}: what does "${pieces[cards.length % pieces.length]}" mean?`, backContent: pieces.slice(cards.length, cards.length + 40).join('') };
-    cards.push(card);
-    size += Buffer.byteLength(JSON.stringify(card));
-  }
-  const argumentsText = JSON.stringify({ title: 'Study cards', content: cards });
-  return [...textDeltas(pieces), ...toolCallDeltas(0, 'create_flashcards', argumentsText, TOOL_FRAGMENTS * scale)];
+/** Answers every chat request with the answer last prepared. */
+interface Provider {
+  baseUrl: string;
+  prepare(scale: number, setup: Setup): Promise<void>;
+  close(): Promise<void>;
 }
 
+async function providerHere(): Promise<Provider> {
+  const fake = await startFakeModelServer();
+  let reply: BytesReply = { kind: 'bytes', contentType: EVENT_STREAM, writes: [] };
+  fake.setResponder(() => reply);
+  return {
+    baseUrl: fake.baseUrl,
+    async prepare(scale, setup) {
+      reply = { ...reply, writes: renderStream({ kind: 'stream', deltas: answer(scale, setup.withToolCall), writes: setup.writes }, MODEL) };
+    },
+    close: () => fake.close(),
+  };
+}
+
+async function providerInItsOwnProcess(): Promise<Provider> {
+  const child = fork(fileURLToPath(new URL('./streamProvider.js', import.meta.url)), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const exited = once(child, 'exit');
+  const next = async () => {
+    const [report] = (await Promise.race([once(child, 'message'), exited.then(() => Promise.reject(new Error('The provider\'s process ended')))])) as [ProviderReport];
+    return report;
+  };
+  const ask = (request: ProviderRequest) => child.send(request);
+  const listening = await next();
+  if (!('listening' in listening)) throw new Error('The provider\'s process did not start');
+  return {
+    baseUrl: listening.listening,
+    async prepare(scale, setup) {
+      ask({ prepare: { scale, withToolCall: setup.withToolCall, pauseBetweenWritesMs: setup.pauseBetweenWrites ? 0 : undefined } });
+      await next();
+    },
+    async close() {
+      ask({ close: true });
+      await exited;
+    },
+  };
+}
 
 interface Measured {
   ms: number;
+  /** This process's processor time while the run lasted: with the provider elsewhere, the client's alone. */
+  cpuMs: number;
   /** The event loop's delay while the run lasted, in milliseconds. */
   delayP99: number;
   delayMax: number;
@@ -62,11 +109,13 @@ interface Measured {
 async function measure(run: () => Promise<void>): Promise<Measured> {
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
+  const cpu = process.cpuUsage();
   const start = performance.now();
   await run();
   const ms = performance.now() - start;
+  const { user, system } = process.cpuUsage(cpu);
   delay.disable();
-  return { ms, delayP99: delay.percentile(99) / 1e6, delayMax: delay.max / 1e6 };
+  return { ms, cpuMs: (user + system) / 1000, delayP99: delay.percentile(99) / 1e6, delayMax: delay.max / 1e6 };
 }
 
 /** Sends one streamed request as the chat service does, and reads its answer with our parser. */
@@ -76,8 +125,7 @@ async function streamThroughParser(settings: ChatRequestSettings, messages: Requ
 }
 
 /** Ours: the stream parser and the answer queue, until the page has received the whole text. */
-async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], expectedLength: number): Promise<void> {
-  fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+async function ours(page: TestPage, expectedLength: number): Promise<void> {
   page.clear();
   const settings = {
     apiKey: 'sk-bench',
@@ -97,9 +145,14 @@ async function ours(fake: FakeModelServer, page: TestPage, writes: Buffer[], exp
   if (received !== expectedLength) throw new Error(`The page received ${received} characters, not ${expectedLength}`);
 }
 
+/** The provider's own pace: the body read through, nothing done with it. */
+async function bodyAlone(): Promise<void> {
+  const chunks = await openEventStream(CHAT_COMPLETIONS_PATH, {}, '{}', new AbortController().signal);
+  for await (const chunk of chunks) void chunk;
+}
+
 /** Theirs: the official client reading the same bytes and putting text and tool call together. */
-async function theirs(fake: FakeModelServer, client: OpenAI, writes: Buffer[], expected: { text: number; toolArguments: number }): Promise<void> {
-  fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
+async function theirs(client: OpenAI, expected: { text: number; toolArguments: number }): Promise<void> {
   const stream = await client.chat.completions.create({ model: MODEL, messages: [{ role: 'user', content: 'Teach me' }], stream: true });
   let text = '';
   let toolArguments = '';
@@ -117,72 +170,90 @@ function format(value: number, digits = 0): string {
 }
 
 interface Row {
-  mode: (typeof MODES)[number];
+  setup: Setup;
   scale: number;
   pieces: number;
   runs: number;
   ours: Measured[];
   theirs: Measured[];
+  body: Measured[];
+}
+
+/** Measures our client and the official one in turn on the same answers, at every scale. */
+async function measureSetup(setup: Setup, page: TestPage): Promise<Row[]> {
+  const provider = setup.ownProcess ? await providerInItsOwnProcess() : await providerHere();
+  process.env.OPENAI_BASE_URL = provider.baseUrl;
+  const client = new OpenAI({ apiKey: 'sk-bench', baseURL: provider.baseUrl, maxRetries: 0 });
+  const rows: Row[] = [];
+  try {
+    for (const { scale, warmUps, runs } of SCALES) {
+      const deltas = answer(scale, setup.withToolCall);
+      await provider.prepare(scale, setup);
+      const text = deltas.reduce((sum, delta) => sum + ('content' in delta ? delta.content.length : 0), 0);
+      const toolArguments = deltas.reduce((sum, delta) => sum + ('toolCall' in delta ? delta.toolCall.arguments.length : 0), 0);
+      // Making the answer held the event loop for seconds: the timers that came due meanwhile run
+      // first, or a kept-alive connection that the server is about to close would be used again.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // What the page receives: the text, then the widget directive framed by blank lines.
+      const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
+      const probe = await streamThroughParser(settings, [], silentDelivery);
+      const row: Row = { setup, scale, pieces: deltas.length, runs, ours: [], theirs: [], body: [] };
+      for (let i = 0; i < warmUps + runs; i += 1) {
+        const mine = await measure(() => ours(page, probe.length));
+        const official = await measure(() => theirs(client, { text, toolArguments }));
+        const body = await measure(bodyAlone);
+        if (i >= warmUps) {
+          row.ours.push(mine);
+          row.theirs.push(official);
+          row.body.push(body);
+        }
+      }
+      rows.push(row);
+    }
+  } finally {
+    await provider.close();
+  }
+  return rows;
+}
+
+function describe(row: Row): string {
+  const text = `${format(TEXT_PIECES * row.scale)} text pieces`;
+  return row.setup.withToolCall ? `${text}, a tool call in ${format(TOOL_FRAGMENTS * row.scale)} fragments` : text;
 }
 
 export async function run(): Promise<void> {
-  const fake = await startFakeModelServer();
-  process.env.OPENAI_BASE_URL = fake.baseUrl;
   const page = await openTestPage();
-  const client = new OpenAI({ apiKey: 'sk-bench', baseURL: fake.baseUrl, maxRetries: 0 });
   const results: Row[] = [];
 
   // The parser's answer log lines would drown the figures; the benchmark's own lines go to stdout directly.
   const log = console.log;
   console.log = () => undefined;
   try {
-    for (const mode of MODES) {
-      for (const { scale, warmUps, runs } of SCALES) {
-        const deltas = answer(scale);
-        const writes = renderStream({ kind: 'stream', deltas, writes: mode.writes }, MODEL);
-        const pieces = deltas.length;
-        const text = deltas.reduce((sum, delta) => sum + ('content' in delta ? delta.content.length : 0), 0);
-        const toolArguments = deltas.reduce((sum, delta) => sum + ('toolCall' in delta ? delta.toolCall.arguments.length : 0), 0);
-        // Making the answer held the event loop for seconds: the timers that came due meanwhile run
-        // first, or a kept-alive connection that the server is about to close would be used again.
-        await new Promise((resolve) => setTimeout(resolve, 10));
-        // What the page receives: the text, then the widget directive framed by blank lines.
-        const probe = await (async () => {
-          fake.enqueue({ kind: 'bytes', contentType: 'text/event-stream; charset=utf-8', writes });
-          const settings = { apiKey: 'k', model: MODEL, temperature: 0, maxTokens: 1, systemRole: 'system', systemMessage: '', headers: {}, isStreaming: true };
-          return streamThroughParser(settings, [], silentDelivery);
-        })();
-        const row: Row = { mode, scale, pieces, runs, ours: [], theirs: [] };
-        for (let i = 0; i < warmUps + runs; i += 1) {
-          const mine = await measure(() => ours(fake, page, writes, probe.length));
-          const official = await measure(() => theirs(fake, client, writes, { text, toolArguments }));
-          if (i >= warmUps) {
-            row.ours.push(mine);
-            row.theirs.push(official);
-          }
-        }
-        results.push(row);
-      }
-    }
+    for (const setup of SETUPS) results.push(...(await measureSetup(setup, page)));
   } finally {
     console.log = log;
     await page.close();
-    await fake.close();
   }
 
-  for (const mode of MODES) {
-    console.log(`\n### ${mode.name}\n`);
-    const rows = results.filter((row) => row.mode === mode);
+  for (const setup of SETUPS) {
+    console.log(`\n### ${setup.name}\n`);
+    const rows = results.filter((row) => row.setup === setup);
     for (const row of rows) {
       const oursMs = median(row.ours.map((entry) => entry.ms));
       const theirsMs = median(row.theirs.map((entry) => entry.ms));
       const oursRate = row.pieces / (oursMs / 1000);
       const theirsRate = row.pieces / (theirsMs / 1000);
       const ratio = oursRate / theirsRate;
-      console.log(`${format(row.pieces)} pieces (${TEXT_PIECES * row.scale} text pieces, a tool call in ${TOOL_FRAGMENTS * row.scale} fragments), median of ${row.runs} runs:`);
+      console.log(`${format(row.pieces)} pieces (${describe(row)}), median of ${row.runs} runs:`);
       console.log(`  ours:   ${format(oursRate)} pieces/s (${format(oursMs, 1)} ms), event-loop delay p99 ${format(median(row.ours.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.ours.map((entry) => entry.delayMax)), 1)} ms`);
       console.log(`  theirs: ${format(theirsRate)} pieces/s (${format(theirsMs, 1)} ms), event-loop delay p99 ${format(median(row.theirs.map((entry) => entry.delayP99)), 1)} ms, max ${format(Math.max(...row.theirs.map((entry) => entry.delayMax)), 1)} ms`);
-      console.log(`  ratio ours/theirs: ${format(ratio, 2)} (target at least ${format(mode.target, 2)}: ${ratio >= mode.target ? 'met' : 'MISSED'})`);
+      console.log(`  ratio ours/theirs: ${format(ratio, 2)} (target at least ${format(setup.target, 2)}: ${ratio >= setup.target ? 'met' : 'MISSED'})`);
+      const bodyMs = median(row.body.map((entry) => entry.ms));
+      console.log(`  the body alone, read through and nothing done with it: ${format(bodyMs, 1)} ms, so ours took ${format(oursMs / bodyMs, 2)} times that, theirs ${format(theirsMs / bodyMs, 2)}`);
+      if (setup.ownProcess) {
+        const cpu = (entries: Measured[]) => median(entries.map((entry) => entry.cpuMs));
+        console.log(`  processor time: ours ${format(cpu(row.ours), 1)} ms, theirs ${format(cpu(row.theirs), 1)} ms, the body alone ${format(cpu(row.body), 1)} ms; ratio theirs/ours ${format(cpu(row.theirs) / cpu(row.ours), 2)}`);
+      }
     }
     const [smallest, ...larger] = rows;
     if (!smallest) continue;

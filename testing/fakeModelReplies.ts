@@ -62,6 +62,8 @@ export interface BytesReply {
   kind: 'bytes';
   contentType: string;
   writes: Buffer[];
+  /** Milliseconds between two writes; 0 waits for the next turn of the event loop. */
+  pauseBetweenWritesMs?: number;
   delayMs?: number;
 }
 

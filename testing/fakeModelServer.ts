@@ -112,6 +112,12 @@ function sendError(response: ServerResponse, reply: ErrorReply): void {
   sendJson(response, reply.status, JSON.stringify({ error: reply.error }));
 }
 
+/** Milliseconds, or with 0 the next turn of the event loop, as a reply asks between two writes. */
+async function pauseBetweenWrites(pauseMs: number | undefined): Promise<void> {
+  if (pauseMs) await sleep(pauseMs);
+  else if (pauseMs === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 function write(response: ServerResponse, piece: Buffer): Promise<void> {
   return new Promise((resolve) => {
     if (response.destroyed) return resolve();
@@ -139,17 +145,17 @@ async function sendStream(response: ServerResponse, reply: StreamReply, model: s
       else if (response.socket) sockets.add(response.socket);
       return;
     }
-    if (position < writes.length - 1) {
-      if (reply.pauseBetweenWritesMs) await sleep(reply.pauseBetweenWritesMs);
-      else if (reply.pauseBetweenWritesMs === 0) await new Promise((resolve) => setImmediate(resolve));
-    }
+    if (position < writes.length - 1) await pauseBetweenWrites(reply.pauseBetweenWritesMs);
   }
   response.end();
 }
 
 async function sendBytes(response: ServerResponse, reply: BytesReply): Promise<void> {
   response.writeHead(200, { 'content-type': reply.contentType, ...requestIdHeaders() });
-  for (const piece of reply.writes) await write(response, piece);
+  for (const [position, piece] of reply.writes.entries()) {
+    await write(response, piece);
+    if (position < reply.writes.length - 1) await pauseBetweenWrites(reply.pauseBetweenWritesMs);
+  }
   response.end();
 }
 

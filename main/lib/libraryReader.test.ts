@@ -53,6 +53,12 @@ describe('the library reader', () => {
     expect(await read(query, params)).toEqual(outcome);
   });
 
+  it("logs each statement it runs as written, without its values, through the main thread's log", async () => {
+    vi.mocked(console.log).mockClear();
+    await reader.read('SELECT content\n  FROM messages WHERE threadId = ?', ['a secret thread']);
+    expect(vi.mocked(console.log).mock.calls).toEqual([['SELECT content FROM messages WHERE threadId = ?']]);
+  });
+
   it('reads while the main connection holds a write open, and sees only what was committed', async () => {
     writer.exec('BEGIN IMMEDIATE');
     writer.prepare("INSERT INTO threads (id, title, bookmarked) VALUES ('uncommitted', 'Not yet', 0)").run();
@@ -76,5 +82,20 @@ describe('the library reader', () => {
     const [abandoned, next] = await Promise.all([read(ENDLESS, []), read('SELECT 1 AS one', [])]);
     expect(abandoned).toEqual({ abandoned: 'it ran longer than 300 ms' });
     expect(next).toEqual({ rows: [{ one: 1 }] });
+  });
+
+  it('holds the process open only while a read is under way', async () => {
+    // What keeps this process from ending, as Node counts it.
+    const holding = () => process.getActiveResourcesInfo().sort();
+    const before = holding();
+    const idle = startLibraryReader(join(openTestLibrary().folder, DATABASE_FILE));
+    try {
+      const pending = idle.read('SELECT 1 AS one', []);
+      expect(holding().length).toBeGreaterThan(before.length);
+      expect('json' in (await pending)).toBe(true);
+      expect(holding()).toEqual(before);
+    } finally {
+      idle.stop();
+    }
   });
 });

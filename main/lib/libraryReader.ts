@@ -42,7 +42,7 @@ const tooLarge = { abandoned: 'its answer is larger than ' + maxAnswerCharacters
 function read(query, params) {
   const statement = db.prepare(query);
   if (!statement.reader || !statement.readonly) return { refused: 'it is not a read' };
-  console.log(query.replace(/\\s+/g, ' ').trim());
+  process.send({ statement: query.replace(/\\s+/g, ' ').trim() });
   const rows = [];
   let size = 1;
   for (const row of statement.iterate(...params)) {
@@ -114,8 +114,10 @@ export function startLibraryReader(path: string, limits: ReaderLimits = { timeLi
     const started = { process: startHelperProcess(READER_SOURCE, { driver, path, maxAnswerCharacters: limits.maxAnswerCharacters }), ready: false };
     started.process.onMessage((message) => {
       if (reader !== started) return;
-      const answer = message as { ready: true } | { id: number; outcome: ReadOutcome };
-      if ('ready' in answer) {
+      const answer = message as { ready: true } | { statement: string } | { id: number; outcome: ReadOutcome };
+      // The reader's statement log goes through this process's console, as every other log line does.
+      if ('statement' in answer) console.log(answer.statement);
+      else if ('ready' in answer) {
         started.ready = true;
         send();
       } else if (current?.read.id === answer.id) {
