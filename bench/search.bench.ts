@@ -216,7 +216,7 @@ export async function run(): Promise<void> {
         rmSync(folder, { recursive: true, force: true });
       }
     }
-    console.log("\nThe page's reads run on the library's reader thread; \"back end held\" is the longest answer to a trivial request sent every 5 ms meanwhile.");
+    console.log("\nThe page's reads run on the library's reader process; \"back end held\" is the longest answer to a trivial request sent every 5 ms meanwhile.");
   } finally {
     await browser.close();
   }

@@ -73,7 +73,7 @@ function answerBytes(rows: Record<string, unknown>[] | null): number {
   return (rows ?? []).reduce((sum, entry) => sum + Buffer.byteLength(JSON.stringify(entry)) + 1, 0);
 }
 
-// The page's reads run on the library's reader thread, so these times include the trip to it.
+// The page's reads run on the library's reader process, so these times include the trip to it.
 async function inProcess(request: SqlRequest, runs: number): Promise<Timed> {
   const times: number[] = [];
   let rows: Record<string, unknown>[] | null = null;

@@ -16,7 +16,7 @@ export const PAGE_SECRET_HEADER = 'X-Halvaspar-Page-Secret';
 /** The name of the element of the launch document that hands the page its secret. */
 export const PAGE_SECRET_META = 'halvaspar-page-secret';
 
-/** Where a page keeps its secret: our origin's own storage, which a page of another port cannot read, though it may well get our cookie. */
+/** Where a page keeps its secret: our origin's own storage, which a page of another port cannot read. */
 export const PAGE_SECRET_STORAGE_KEY = 'halvaspar.pageSecret';
 
 /** Where the start-up failure page posts what the user chose: a new library in place of a damaged one, or to quit. */

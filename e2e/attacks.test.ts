@@ -42,8 +42,6 @@ let appPage: Page;
 let pass: LaunchPass;
 let page: BridgeClient;
 let otherPort: LocalServer;
-let stolenCookie: string;
-let launchCookies: Awaited<ReturnType<BrowserContext['cookies']>>;
 
 beforeAll(async () => {
   const dataDir = makeDataDir();
@@ -55,7 +53,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page: appPage } = await openApp(browser, backEnd));
   await appPage.waitForFunction(() => 'context' in window);
-  launchCookies = await context.cookies();
   pass = { secret: (await appPage.evaluate(() => localStorage.getItem('halvaspar.pageSecret')))! };
   page = await connectBridge(backEnd.launchAddress, pass);
   // A page served by another local port, opened in the same browser.
@@ -65,7 +62,6 @@ beforeAll(async () => {
   });
   const elsewhere = await context.newPage();
   await elsewhere.goto(`${otherPort.origin}/`);
-  stolenCookie = otherPort.requests[0]?.headers.cookie ?? '';
   expect(await elsewhere.evaluate(() => localStorage.getItem('halvaspar.pageSecret'))).toBeNull();
 });
 
@@ -90,7 +86,6 @@ describe('who may drive the bridge', () => {
     ['a secret from an earlier launch', 'closed with 1008', 403, () => ({ secret: earlier.secret, origin: backEnd.origin })],
     ['the secret with the origin of another port', 'refused with 403', 403, () => ({ ...pass, origin: otherPort.origin })],
     ['the secret without an origin', 'refused with 403', 403, () => ({ ...pass })],
-    ["what another port's server received, replayed with a forged origin", 'closed with 1008', 403, () => ({ cookie: stolenCookie, origin: backEnd.origin })],
   ])('%s: the socket is %s, an upload gets %i', async (_case, socket, upload, credentials) => {
     expect(await tryBridge(backEnd.origin, credentials())).toBe(socket);
     expect(await tryUpload(backEnd.origin, credentials())).toBe(upload);
@@ -115,17 +110,16 @@ async function openElsewhere(origin: string, path = '/'): Promise<Page> {
 }
 
 describe('a page of another local port, in the same browser', () => {
-  // Each attempt starts from the cookies that the launch left.
+  // Each attempt starts with no cookie, as the launch leaves the browser.
   beforeEach(async () => {
     await context.clearCookies();
-    await context.addCookies(launchCookies);
   });
 
   // The browser keeps a cookie for 127.0.0.1 whichever port set it, and sends it to every port.
   it.each<[string, string]>([
-    ['a cookie of our name for every path', 'halvaspar_session=tossed; Path=/'],
-    ["a cookie of our name for the bridge's socket alone", `halvaspar_session=tossed; Path=${SOCKET_PATH}`],
-    ['a cookie of our name that has expired', 'halvaspar_session=; Path=/; Max-Age=0'],
+    ['a session cookie for every path', 'halvaspar_session=tossed; Path=/'],
+    ["a session cookie for the bridge's socket alone", `halvaspar_session=tossed; Path=${SOCKET_PATH}`],
+    ['a session cookie that has expired', 'halvaspar_session=; Path=/; Max-Age=0'],
   ])('sets %s: our page loads again within the launch, and its bridge answers', async (_case, cookie) => {
     await openElsewhere(otherPort.origin, `/?cookie=${encodeURIComponent(cookie)}`);
     expect((await appPage.reload())?.status()).toBe(200);

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mentacraftPlanningPrompt, mentacraftPromptGeneratorPrompt } from '../main/prompts/modulesTs/mentacraft.js';
 import { VOXSMITH_PROMPT } from '../main/prompts/modulesTs/voxsmith.js';
@@ -167,11 +166,11 @@ describe('the list after a creation', () => {
     }
   }
 
-  it.each<[string, string, ChatAppOptions['prepare']]>([
-    ['an empty library', 'empty', undefined],
-    ['a library of twenty prompts, one of the same name', 'twenty', twentyPrompts],
-  ])('lists a prompt made by hand first, ticked, right after Create, in %s', async (_case, shot, prepare) => {
-    const { page, backEnd } = await open({ prepare });
+  it.each<[string, ChatAppOptions['prepare']]>([
+    ['an empty library', undefined],
+    ['a library of twenty prompts, one of the same name', twentyPrompts],
+  ])('lists a prompt made by hand first, ticked, right after Create, in %s', async (_case, prepare) => {
+    const { page } = await open({ prepare });
     await openWorkshop(page);
     await startCreating(page, 'Hand written');
     await promptBox(page).fill('You write by hand.');
@@ -179,7 +178,6 @@ describe('the list after a creation', () => {
     await page.getByTestId('workshop.create').click();
     await promptBox(page).waitFor({ state: 'detached' });
     await expect.poll(async () => (await page.getByTestId('workshop.open').allTextContents())[0]).toBe('Hand writtenMade without the model');
-    await page.screenshot({ path: join(process.env.HALVASPAR_WORKSHOP_SCREENSHOTS ?? backEnd.dataDir, `workshop-after-create-${shot}.png`) });
     expect(await page.getByTestId('workshop.empty').count()).toBe(0);
     expect(await page.getByTestId('workshop.tick').first().getAttribute('aria-checked')).toBe('true');
   });

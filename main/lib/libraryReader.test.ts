@@ -53,7 +53,7 @@ describe('the library reader', () => {
     expect(await read(query, params)).toEqual(outcome);
   });
 
-  it("logs each statement it runs as written, without its values, through the main thread's log", async () => {
+  it("logs each statement it runs as written, without its values, through the back end's log", async () => {
     vi.mocked(console.log).mockClear();
     await reader.read('SELECT content\n  FROM messages WHERE threadId = ?', ['a secret thread']);
     expect(vi.mocked(console.log).mock.calls).toEqual([['SELECT content FROM messages WHERE threadId = ?']]);
