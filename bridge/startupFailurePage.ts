@@ -1,15 +1,9 @@
 // The script of the page shown when Halvaspar could not start: it keeps the launch's secret as the
 // page would, and posts the user's choice. The back end then shows the page, or the next failure.
-import { PAGE_SECRET_HEADER, PAGE_SECRET_META, PAGE_SECRET_STORAGE_KEY, STARTUP_FAILURE_PATHS } from './protocol.js';
+import { keepHandedSecret } from './pageSecret.js';
+import { PAGE_SECRET_HEADER, STARTUP_FAILURE_PATHS } from './protocol.js';
 
-const handedSecret = document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`);
-if (handedSecret) {
-  localStorage.setItem(PAGE_SECRET_STORAGE_KEY, handedSecret.content);
-  handedSecret.remove();
-  // The launch address works once; the root shows this page, or the page once it has started.
-  history.replaceState(null, '', '/');
-}
-const secret = localStorage.getItem(PAGE_SECRET_STORAGE_KEY) ?? '';
+const secret = keepHandedSecret();
 const status = document.querySelector<HTMLElement>('[role="status"]');
 const buttons = [...document.querySelectorAll<HTMLButtonElement>('button[data-action]')];
 
