@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { APP_FOLDER } from './appFolder.js';
+import { PAGE_FOLDER } from './appFolder.js';
 import { startBridgeServer } from './server.js';
 import { createStartupFailureScreen, failedStartLine, type StartupFailure } from './startupFailure.js';
 import type { EarlyStart } from './windowEarly.js';
@@ -12,7 +11,7 @@ import type { EarlyStart } from './windowEarly.js';
 export async function showDataFolderFailure({ browser, passingProfile }: EarlyStart, failure: StartupFailure): Promise<void> {
   const screen = createStartupFailureScreen(() => quit());
   screen.show(failure);
-  const serverStarted = startBridgeServer({ pageFolder: join(APP_FOLDER, 'dist', 'renderer'), pageInstead: screen.pageInstead });
+  const serverStarted = startBridgeServer({ pageFolder: PAGE_FOLDER, pageInstead: screen.pageInstead });
   let quitting = false;
   function quit(): void {
     if (quitting) return;
