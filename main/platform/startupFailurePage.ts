@@ -2,8 +2,8 @@ import { basename } from 'node:path';
 import { escapeHtml } from '../../shared/escapeHtml.js';
 import type { StartupFailure, StartupFailureKind } from './startupFailure.js';
 
-/** The script of the failure page, built beside the page's files. */
-export const STARTUP_FAILURE_SCRIPT = '/startup-failure.js';
+/** The file of the failure page's script, built beside the page's files. */
+export const STARTUP_FAILURE_SCRIPT = 'startup-failure.js';
 
 interface Wording {
   title: string;
@@ -68,7 +68,7 @@ export function startupFailureDocument(failure: StartupFailure): string {
 <meta charset="UTF-8">
 <title>Halvaspar by Drumlo</title>
 <style>${STYLE}</style>
-<script defer src="${STARTUP_FAILURE_SCRIPT}"></script>
+<script defer src="/${STARTUP_FAILURE_SCRIPT}"></script>
 </head>
 <body>
 <main data-testid="startupFailure.page" data-kind="${failure.kind}">
