@@ -7,17 +7,17 @@ const secret = keepHandedSecret();
 const status = document.querySelector<HTMLElement>('[role="status"]');
 const buttons = [...document.querySelectorAll<HTMLButtonElement>('button[data-action]')];
 
-async function post(path: string): Promise<Record<string, unknown>> {
+async function post(path: string): Promise<void> {
   const response = await fetch(path, { method: 'POST', headers: { [PAGE_SECRET_HEADER]: secret } });
   if (!response.ok) throw new Error(`Halvaspar answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
 }
 
-async function act(working: string, path: string, done: (answer: Record<string, unknown>) => void): Promise<void> {
+async function act(working: string, path: string, done: () => void): Promise<void> {
   for (const button of buttons) button.disabled = true;
   if (status) status.textContent = working;
   try {
-    done(await post(path));
+    await post(path);
+    done();
   } catch (error) {
     if (status) status.textContent = `That did not work: ${error instanceof Error ? error.message : String(error)}. Is Halvaspar still running?`;
     for (const button of buttons) button.disabled = false;
