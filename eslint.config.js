@@ -50,7 +50,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['renderer/**/*.{ts,tsx}', 'bench/renderPage/**/*.{ts,tsx}', 'bridge/client.ts', 'bridge/contextMenu.ts', 'bridge/fileChooser.ts', 'bridge/notifications.ts', 'bridge/overlayHost.ts', 'bridge/saveDialog.ts', 'bridge/printPage.ts', 'bridge/startupFailurePage.ts'],
+    files: ['renderer/**/*.{ts,tsx}', 'bench/renderPage/**/*.{ts,tsx}', 'bridge/client.ts', 'bridge/contextMenu.ts', 'bridge/fileChooser.ts', 'bridge/notifications.ts', 'bridge/overlayHost.ts', 'bridge/saveDialog.ts', 'bridge/printPage.ts', 'bridge/startupFailurePage.ts', 'bridge/pageSecret.ts'],
     languageOptions: { globals: globals.browser },
     rules: {
       // The page reaches the back end only through the bridge.

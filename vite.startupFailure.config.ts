@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { STARTUP_FAILURE_SCRIPT } from './main/platform/startupFailurePage.js';
 
 // The script of the page shown when start-up cannot go on.
 export default defineConfig({
@@ -9,7 +10,7 @@ export default defineConfig({
       entry: 'bridge/startupFailurePage.ts',
       formats: ['iife'],
       name: 'halvasparStartupFailure',
-      fileName: () => 'startup-failure.js',
+      fileName: () => STARTUP_FAILURE_SCRIPT,
     },
   },
 });

@@ -2,10 +2,11 @@
 import { buildContext } from './context.js';
 import type { EventKind, OperationName } from './operations.js';
 import type { HelloFrame, PageFrame } from './protocol.js';
-import { MAX_FRAME_LENGTH, PAGE_SECRET_META, PAGE_SECRET_STORAGE_KEY, parseBackEndFrame, SOCKET_PATH } from './protocol.js';
+import { MAX_FRAME_LENGTH, parseBackEndFrame, SOCKET_PATH } from './protocol.js';
 import { showContextMenu } from './contextMenu.js';
 import { showFileChooser } from './fileChooser.js';
 import { showNotification } from './notifications.js';
+import { keepHandedSecret } from './pageSecret.js';
 import { showSaveDialog } from './saveDialog.js';
 
 interface Pending {
@@ -168,12 +169,4 @@ function installBridge(secret: string): void {
   });
 }
 
-// The launch document is the page, handed this launch's secret once; its address works only once,
-// so the page moves to its root, where a reload finds it again.
-const handedSecret = document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`);
-if (handedSecret) {
-  localStorage.setItem(PAGE_SECRET_STORAGE_KEY, handedSecret.content);
-  handedSecret.remove();
-  history.replaceState(null, '', '/');
-}
-installBridge(localStorage.getItem(PAGE_SECRET_STORAGE_KEY) ?? '');
+installBridge(keepHandedSecret());

@@ -1,29 +1,23 @@
 // The script of the page shown when Halvaspar could not start: it keeps the launch's secret as the
 // page would, and posts the user's choice. The back end then shows the page, or the next failure.
-import { PAGE_SECRET_HEADER, PAGE_SECRET_META, PAGE_SECRET_STORAGE_KEY, STARTUP_FAILURE_PATHS } from './protocol.js';
+import { keepHandedSecret } from './pageSecret.js';
+import { PAGE_SECRET_HEADER, STARTUP_FAILURE_PATHS } from './protocol.js';
 
-const handedSecret = document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`);
-if (handedSecret) {
-  localStorage.setItem(PAGE_SECRET_STORAGE_KEY, handedSecret.content);
-  handedSecret.remove();
-  // The launch address works once; the root shows this page, or the page once it has started.
-  history.replaceState(null, '', '/');
-}
-const secret = localStorage.getItem(PAGE_SECRET_STORAGE_KEY) ?? '';
+const secret = keepHandedSecret();
 const status = document.querySelector<HTMLElement>('[role="status"]');
 const buttons = [...document.querySelectorAll<HTMLButtonElement>('button[data-action]')];
 
-async function post(path: string): Promise<Record<string, unknown>> {
+async function post(path: string): Promise<void> {
   const response = await fetch(path, { method: 'POST', headers: { [PAGE_SECRET_HEADER]: secret } });
   if (!response.ok) throw new Error(`Halvaspar answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
 }
 
-async function act(working: string, path: string, done: (answer: Record<string, unknown>) => void): Promise<void> {
+async function act(working: string, path: string, done: () => void): Promise<void> {
   for (const button of buttons) button.disabled = true;
   if (status) status.textContent = working;
   try {
-    done(await post(path));
+    await post(path);
+    done();
   } catch (error) {
     if (status) status.textContent = `That did not work: ${error instanceof Error ? error.message : String(error)}. Is Halvaspar still running?`;
     for (const button of buttons) button.disabled = false;

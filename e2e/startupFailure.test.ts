@@ -181,7 +181,9 @@ describe('the real window of a start that failed', () => {
   it.each(cases.filter((entry) => asRoot || !entry.root))('opens on why for $name, and closing it ends the app', async ({ prepare, choose, exitCode }) => {
     const display = await startXvfb();
     const { dataDir, bytes } = await prepare();
-    const env = { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0' };
+    // A profile made for this run alone is made here, where the test can see it is gone.
+    const temp = makeDataDir();
+    const env = { DISPLAY: display.name, HALVASPAR_NO_WINDOW: '0', TMPDIR: temp };
     const xdotool = (...args: string[]) => run('xdotool', args, { env: { ...process.env, ...env } });
     const windows = async () => (await xdotool('search', '--name', 'Halvaspar by Drumlo').catch(() => ({ stdout: '' }))).stdout.trim().split('\n').filter(Boolean);
     const backEnd = spawnBackEnd({ dataDir, env, cwd: makeDataDir() });
@@ -201,6 +203,7 @@ describe('the real window of a start that failed', () => {
       await xdotool('windowfocus', '--sync', window!);
       await xdotool('key', 'ctrl+w');
       expect(await backEnd.exited).toBe(exitCode);
+      expect(readdirSync(temp).filter((name) => name.startsWith('halvaspar-window-'))).toEqual([]);
       if (bytes && !choose) expect(readFileSync(join(dataDir, 'halvaspar.db')).equals(bytes)).toBe(true);
     } finally {
       await backEnd.stop();

@@ -14,3 +14,6 @@ function findAppFolder(): string {
 }
 
 export const APP_FOLDER = findAppFolder();
+
+/** The built page's files, served to the window. */
+export const PAGE_FOLDER = join(APP_FOLDER, 'dist', 'renderer');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BackEndFrame } from '../../bridge/protocol.js';
 import { FILE_DIALOG_PATH, SAVE_DIALOG_PATH } from '../../bridge/protocol.js';
 import { createAnalyticsClient, DEFAULT_ANALYTICS_ENDPOINT } from './analytics.js';
-import { APP_FOLDER } from './appFolder.js';
+import { APP_FOLDER, PAGE_FOLDER } from './appFolder.js';
 import { canShowWindow, findChromium } from './browser.js';
 import { openExternal } from './opener.js';
 import type { Platform, RequestListener } from './platform.js';
@@ -41,7 +41,6 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
   };
   const notifications = createNotifications(connectedWindow);
   const settings = openSettingsFile(paths.userData, notifications.notify);
-  const pageFolder = join(appFolder, 'dist', 'renderer');
   const requestListeners: RequestListener[] = [];
   const allClosedListeners: (() => void)[] = [];
   const quitListeners: (() => void)[] = [];
@@ -75,7 +74,7 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
   }
 
   const failureScreen = createStartupFailureScreen(() => platform.quit(1));
-  const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder, pageInstead: failureScreen.pageInstead });
+  const serverStarted = startBridgeServer({ preferredPort: typeof savedPort === 'number' ? savedPort : undefined, pageFolder: PAGE_FOLDER, pageInstead: failureScreen.pageInstead });
   serverStarted.then(
     (server) => {
       try {
@@ -106,7 +105,7 @@ export function createPlatform({ paths, browser: earlyStarted }: EarlyStart = st
     paths,
     settings,
     secrets: createSecretStore(paths.userData, systemKeyringEntry(paths.userData), notifications.notify),
-    pageFolder,
+    pageFolder: PAGE_FOLDER,
     appFolder,
     version,
     os: process.platform,

@@ -92,7 +92,7 @@ function readChoice(request: IncomingMessage): Promise<SaveDialogChoice | undefi
 }
 
 /** Why a file could not be written at a path, as the dialog tells it. */
-export function writeProblem(path: string, error: unknown): string {
+function writeProblem(path: string, error: unknown): string {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EROFS') return `The folder ${dirname(path)} is read-only. Choose another folder.`;
   if (code === 'EACCES' || code === 'EPERM') return `${basename(path)} may not be written in ${dirname(path)}. Choose another folder or name.`;

@@ -157,7 +157,7 @@ const DOCUMENT_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
-export interface BridgeServerOptions {
+interface BridgeServerOptions {
   preferredPort?: number;
   pageFolder: string;
   /** A document shown at the launch address and the page's root in place of the page, while it gives one. */

@@ -53,6 +53,11 @@ function answer(response: ServerResponse, status: number, body: object): void {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
 }
 
+// The page reads nothing but success: what came of the user's choice is what the root shows next.
+function answerDone(response: ServerResponse): void {
+  response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+}
+
 /** The screen that tells the user why Halvaspar could not start; `quit` ends the application. */
 export function createStartupFailureScreen(quit: () => void): StartupFailureScreen {
   let shown: { failure: StartupFailure; startAnew?: StartAnew } | undefined;
@@ -69,10 +74,10 @@ export function createStartupFailureScreen(quit: () => void): StartupFailureScre
       next = describeStartupFailure(error, shown!.failure.folder, shown!.failure.file);
     }
     shown = next && { failure: next, startAnew };
-    answer(response, 200, { started: next === undefined });
+    answerDone(response);
   };
   const quitting = (_request: IncomingMessage, response: ServerResponse) => {
-    answer(response, 200, { quitting: true });
+    answerDone(response);
     response.once('finish', quit);
   };
 

@@ -1,9 +1,9 @@
 import { basename } from 'node:path';
-import { escapeText } from 'entities';
+import { escapeHtml } from '../../shared/escapeHtml.js';
 import type { StartupFailure, StartupFailureKind } from './startupFailure.js';
 
-/** The script of the failure page, built beside the page's files. */
-export const STARTUP_FAILURE_SCRIPT = '/startup-failure.js';
+/** The file of the failure page's script, built beside the page's files. */
+export const STARTUP_FAILURE_SCRIPT = 'startup-failure.js';
 
 interface Wording {
   title: string;
@@ -68,15 +68,15 @@ export function startupFailureDocument(failure: StartupFailure): string {
 <meta charset="UTF-8">
 <title>Halvaspar by Drumlo</title>
 <style>${STYLE}</style>
-<script defer src="${STARTUP_FAILURE_SCRIPT}"></script>
+<script defer src="/${STARTUP_FAILURE_SCRIPT}"></script>
 </head>
 <body>
 <main data-testid="startupFailure.page" data-kind="${failure.kind}">
-<h1>${escapeText(wording.title)}</h1>
-<p>${escapeText(wording.happened)}</p>
-<p class="cause" data-testid="startupFailure.cause">${escapeText(failure.cause)}</p>
-<dl>${place.map(([term, path]) => `<dt>${term}</dt><dd>${escapeText(path)}</dd>`).join('')}</dl>
-<p>${escapeText(wording.advice)}</p>
+<h1>${escapeHtml(wording.title)}</h1>
+<p>${escapeHtml(wording.happened)}</p>
+<p class="cause" data-testid="startupFailure.cause">${escapeHtml(failure.cause)}</p>
+<dl>${place.map(([term, path]) => `<dt>${term}</dt><dd>${escapeHtml(path)}</dd>`).join('')}</dl>
+<p>${escapeHtml(wording.advice)}</p>
 <p role="status" data-testid="startupFailure.status"></p>
 <div class="actions">${newLibrary}<button type="button" data-action="quit">Quit</button></div>
 </main>

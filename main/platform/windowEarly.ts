@@ -12,6 +12,8 @@ export interface EarlyStart {
   paths: Paths;
   browser: WindowBrowser | undefined;
   failure?: StartupFailure;
+  /** The window's profile made for this run alone, to be removed on quit, when the data folder could not hold it. */
+  passingProfile?: string;
 }
 
 /** The profile of the window's browser: its cache and the page's local storage are kept from launch to launch. */
@@ -26,6 +28,7 @@ export function startEarly(): EarlyStart {
   if (!executable) return { paths, browser: undefined, failure };
   const devTools = process.env.DEV_TOOLS === 'true';
   // A data folder that cannot be used cannot hold the profile either: a passing one shows why.
-  const profileFolder = failure ? mkdtempSync(join(tmpdir(), 'halvaspar-window-')) : windowProfileFolder(paths);
-  return { paths, browser: startWindowBrowser({ executable, profileFolder, devTools, openExternal }), failure };
+  const passingProfile = failure ? mkdtempSync(join(tmpdir(), 'halvaspar-window-')) : undefined;
+  const profileFolder = passingProfile ?? windowProfileFolder(paths);
+  return { paths, browser: startWindowBrowser({ executable, profileFolder, devTools, openExternal }), failure, passingProfile };
 }

@@ -11,7 +11,7 @@ import { inBackground } from '../utils/inBackground';
 export type ThreadItem = Partial<ThreadRow> & { files: FileRow[] };
 
 /** The files in the order the thread lists their ids: the database yields the rows of an IN list in an order of its own. */
-export function inListedOrder(files: FileRow[], fileIds: string[]): FileRow[] {
+function inListedOrder(files: FileRow[], fileIds: string[]): FileRow[] {
   const byId = new Map(files.map((file) => [file.id, file]));
   return [...new Set(fileIds)].flatMap((id) => byId.get(id) ?? []);
 }
