@@ -21,12 +21,15 @@ export const title =
 
 const PUSHES = 600;
 const THREADS = [0, 50, 200, 500];
-const RUNS = 3;
+const RUNS = 5;
 // The stream begins once the opened thread is drawn whole, so that its figures are the stream's own.
 const OPENING_LIMIT_MS = 20_000;
 // The baseline parses everything at every push and falls far behind; it is measured once, for at most this long.
 const BASELINE_BUDGET_MS = 20_000;
 const REOPEN_SETTLE_MS = 3000;
+// A streamed answer is waited for until it is drawn whole, for at most this long.
+const DRAWN_LIMIT_MS = 60_000;
+const DRAWN_GOAL_MS = 1000;
 const SCROLL_STEPS = 120;
 const LONGEST_TASK_GOAL_MS = 100;
 const PER_PUSH_GOAL = 1.2;
@@ -110,12 +113,13 @@ async function measure<T>(browser: Browser, origin: string, mode: 'ours' | 'base
 
 const format = (value: number, digits = 2) => value.toFixed(digits);
 
-const streamed = (name: string, settleMs = 0) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES}, ${settleMs})`;
+const streamed = (name: string, drawnLimitMs = 0) => `window.streamAtPace(${JSON.stringify(name)}, ${PUSHES}, ${drawnLimitMs})`;
 
-interface StreamSummary {
+interface StreamRun {
   /** How long the page went on drawing the opened thread before the stream began. */
   openedMs: number;
   longestTask: number;
+  /** All the page's main-thread tasks from the first push until the last was drawn, divided by the pushes. */
   perPush: number;
   pace: number;
   behindMs: number;
@@ -123,19 +127,23 @@ interface StreamSummary {
   worstLagMs: number;
   p95LagMs: number;
   frameMs: number;
+  /** When the answer was drawn whole after the last push was sent, if it was within the limit. */
+  drawnMs: number | undefined;
 }
 
-async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, settleMs = 0): Promise<StreamSummary> {
-  const all: StreamSummary[] = [];
+type StreamSummary = Omit<StreamRun, 'drawnMs'> & { runs: StreamRun[] };
+
+async function streamInto(browser: Browser, origin: string, messages: number, name: string, runs: number, drawnLimitMs = 0): Promise<StreamSummary> {
+  const all: StreamRun[] = [];
   for (let run = 0; run < runs; run++) {
     const { result, prepared, longestTask, mainThread } = await measure<StreamFigures>(
       browser,
       origin,
       'ours',
       messages,
-      streamed(name, settleMs),
+      streamed(name, drawnLimitMs),
       `${name} into ${messages} messages`,
-      `window.untilIdle(${OPENING_LIMIT_MS})`,
+      `window.prepareAnswer(${JSON.stringify(name)}), window.untilIdle(${OPENING_LIMIT_MS})`,
     );
     all.push({
       openedMs: prepared as number,
@@ -146,9 +154,11 @@ async function streamInto(browser: Browser, origin: string, messages: number, na
       worstLagMs: result.lag.worstMs,
       p95LagMs: result.lag.p95Ms,
       frameMs: result.lag.frameMs,
+      drawnMs: result.drawnMs,
     });
   }
   return {
+    runs: all,
     openedMs: median(all.map((figures) => figures.openedMs)),
     longestTask: median(all.map((figures) => figures.longestTask)),
     perPush: median(all.map((figures) => figures.perPush)),
@@ -161,6 +171,11 @@ async function streamInto(browser: Browser, origin: string, messages: number, na
 }
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+/** Each run's figure, then the median and the spread from the least to the most. */
+function eachRun(values: number[], digits = 2): string {
+  return `${values.map((value) => format(value, digits)).join(', ')} (median ${format(median(values), digits)}, from ${format(Math.min(...values), digits)} to ${format(Math.max(...values), digits)})`;
+}
 
 export async function run(): Promise<void> {
   const root = await buildBenchPage();
@@ -183,11 +198,13 @@ export async function run(): Promise<void> {
     for (const messages of THREADS) {
       const ours = await streamInto(browser, origin, messages, 'the 30 KB answer', RUNS);
       emptyThread ??= ours.perPush;
-      const ratio = ours.perPush / emptyThread;
+      const ratios = ours.runs.map((run) => run.perPush / emptyThread!);
+      const ratio = median(ratios);
       console.log(`The 30 KB answer into a thread of ${messages} messages (${PUSHES} pushes, median of ${RUNS} runs), view pinned throughout:`);
       console.log(`  the opened thread drawn whole ${format(ours.openedMs, 0)} ms after it opened, before the stream began`);
-      console.log(`  longest task ${format(ours.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(ours.longestTask < LONGEST_TASK_GOAL_MS)}); main thread ${format(ours.perPush)} ms per push`);
-      console.log(`  per push against the baseline ${format(ours.perPush / baselinePerPush)}; against the empty thread ${format(ratio)} (goal at most ${PER_PUSH_GOAL}: ${verdict(ratio <= PER_PUSH_GOAL)})`);
+      console.log(`  longest task ${format(ours.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(ours.longestTask < LONGEST_TASK_GOAL_MS)})`);
+      console.log(`  main thread from the first push until the last was drawn, all tasks added up, per push, each run: ${eachRun(ours.runs.map((run) => run.perPush))} ms`);
+      console.log(`  per push against the baseline ${format(ours.perPush / baselinePerPush)}; each run against the median of the empty thread's: ${eachRun(ratios)} (goal a median of at most ${PER_PUSH_GOAL}: ${verdict(ratio <= PER_PUSH_GOAL)})`);
       console.log(`  stream drawn in ${format(ours.pace)} times the time it took to send (${format(ours.behindMs, 0)} ms behind at its end)`);
       const frames = (ms: number) => format(ms / ours.frameMs, 1);
       console.log(
@@ -196,13 +213,17 @@ export async function run(): Promise<void> {
     }
 
     for (const name of Object.keys(ANSWERS)) {
-      const stream = await streamInto(browser, origin, 0, name, 1, REOPEN_SETTLE_MS);
+      const stream = await streamInto(browser, origin, 0, name, 1, DRAWN_LIMIT_MS);
+      const prepared = `window.prepareAnswer(${JSON.stringify(name)})`;
       const reopen = `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`;
-      const reopened = await measure(browser, origin, 'ours', 0, reopen, `${name} reopened`);
-      const scrolled = await measure(browser, origin, 'ours', 0, `window.scrollThrough(${SCROLL_STEPS})`, `${name} scrolled through`, reopen);
+      const reopened = await measure(browser, origin, 'ours', 0, reopen, `${name} reopened`, prepared);
+      const scrolled = await measure(browser, origin, 'ours', 0, `window.scrollThrough(${SCROLL_STEPS})`, `${name} scrolled through`, `${prepared}, ${reopen}`);
       const worst = Math.max(stream.longestTask, reopened.longestTask, scrolled.longestTask);
+      const { drawnMs } = stream.runs[0]!;
+      const drawn = drawnMs === undefined ? `still drawing ${DRAWN_LIMIT_MS / 1000} s after` : `drawn whole ${format(drawnMs / 1000, 1)} s after`;
+      const drawnInTime = drawnMs !== undefined && drawnMs <= DRAWN_GOAL_MS;
       console.log(
-        `${name}: streamed and settled, longest task ${format(stream.longestTask, 1)} ms, drawn in ${format(stream.pace)} times the sending time; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
+        `${name}: streamed, last push shown in ${format(stream.pace)} times the sending time, ${drawn} the last push was sent (goal within ${DRAWN_GOAL_MS / 1000} s: ${verdict(drawnInTime)}), longest task ${format(stream.longestTask, 1)} ms; reopened, longest task ${format(reopened.longestTask, 1)} ms; scrolled through from top to bottom, longest task ${format(scrolled.longestTask, 1)} ms (goal under ${LONGEST_TASK_GOAL_MS}: ${verdict(worst < LONGEST_TASK_GOAL_MS)})`,
       );
     }
   } finally {

@@ -121,6 +121,34 @@ describe('a very long answer', () => {
   });
 });
 
+describe('an answer of many short blocks', () => {
+  it('spaces its blocks alike throughout, where the groups it is drawn in meet as elsewhere', async () => {
+    app = await openChatApp(browser);
+    const sections = Array.from({ length: 60 }, (_, index) =>
+      [`## Section ${index + 1}`, ...Array.from({ length: 1 + (index % 4) }, (_, paragraph) => `Paragraph ${paragraph + 1} of section ${index + 1}. ${'Some words of prose. '.repeat(8)}`), '- a point\n- another point'].join('\n\n'),
+    );
+    const answer = await answeredWith(app, { kind: 'completion', content: sections.join('\n\n') });
+    await answer.getByText('Section 60', { exact: true }).waitFor();
+    await expect.poll(() => answer.locator('[data-plain-block]').count()).toBe(0);
+    // Groups out of view are laid out as the view comes near them; here all of them are, as the user's scrolling would.
+    await app.page.addStyleTag({ content: '.block-group { content-visibility: visible !important; }' });
+    const gaps = await answer.evaluate((column) => {
+      const blocks = [...column.querySelectorAll('.block-group > *')];
+      const groups = column.querySelectorAll('.block-group').length;
+      const found = new Map<string, number[]>();
+      blocks.slice(1).forEach((block, index) => {
+        const pair = `${blocks[index]!.tagName} then ${block.tagName}`;
+        const gap = block.getBoundingClientRect().top - blocks[index]!.getBoundingClientRect().bottom;
+        found.set(pair, [...(found.get(pair) ?? []), Math.round(gap * 10) / 10]);
+      });
+      return { groups, pairs: [...found].map(([pair, values]) => ({ pair, values: [...new Set(values)] })) };
+    });
+    expect(gaps.groups).toBeGreaterThan(2);
+    expect(gaps.pairs.map(({ pair }) => pair).sort()).toEqual(['H2 then P', 'P then P', 'P then UL', 'UL then H2']);
+    for (const { pair, values } of gaps.pairs) expect(values, pair).toHaveLength(1);
+  });
+});
+
 describe('the scroll pin', () => {
   it('takes the view to the bottom when a question is sent from higher up, and leaves it while the user opens a bubble', async () => {
     app = await openChatApp(browser);

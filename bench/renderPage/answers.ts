@@ -1,4 +1,5 @@
 import type { IChatMessage } from '../../shared/chat.js';
+import { seededRandom } from '../seededRandom.js';
 
 const FORMULAS = [
   '$E = mc^2$',
@@ -93,6 +94,41 @@ function nestedSubgraphs(depth: number): string {
   return ['```mermaid', 'graph TD', ...opening, `${'  '.repeat(depth + 1)}A --> B`, ...closing, '```'].join('\n');
 }
 
+const WORDS = 'the a model answer reads each line of plain prose as it comes and writes one sentence after another about parts points items tables values notes results'.split(' ');
+
+/** Ordinary prose of this many characters or a little more: sentences of common words. */
+function prose(random: () => number, chars: number): string {
+  let text = '';
+  while (text.length < chars) {
+    const words = Array.from({ length: 4 + Math.floor(random() * 12) }, () => WORDS[Math.floor(random() * WORDS.length)]!);
+    const sentence = `${words.join(' ')}.`;
+    text += `${text === '' ? '' : ' '}${sentence[0]!.toUpperCase()}${sentence.slice(1)}`;
+  }
+  return text;
+}
+
+/** Blocks made by `next` one after another, a blank line between them, until they hold about this many characters. */
+function blocksOf(chars: number, next: (random: () => number, index: number) => string): string {
+  const random = seededRandom(chars);
+  const blocks: string[] = [];
+  for (let length = 0; length < chars; ) {
+    const block = next(random, blocks.length);
+    blocks.push(block);
+    length += block.length + 2;
+  }
+  return blocks.join('\n\n');
+}
+
+const shortParagraph = (random: () => number) => prose(random, 40 + Math.floor(random() * 360));
+
+/** Short paragraphs, a list now and then, and a heading before every few of them. */
+function mixedBlock(random: () => number, index: number): string {
+  if (index % 12 === 0) return `## Section ${index / 12 + 1}`;
+  if (index % 4 !== 3) return shortParagraph(random);
+  const marker = index % 8 === 3 ? '-' : '1.';
+  return Array.from({ length: 2 + Math.floor(random() * 5) }, () => `${marker} ${prose(random, 20 + Math.floor(random() * 100))}`).join('\n');
+}
+
 /** Answers that froze the page, beside ordinary ones, by name. */
 export const ANSWERS: Record<string, () => string> = {
   'the 30 KB answer': longAnswer,
@@ -100,6 +136,9 @@ export const ANSWERS: Record<string, () => string> = {
   '"*a " nested 5,000 deep': () => `${'*a '.repeat(5000)}${' a*'.repeat(5000)}`,
   '1 MB of prose without blank lines': () => unbrokenText(1_000_000),
   '5 MB of plain text': () => plainText(5_000_000),
+  '5 MB of paragraphs of 40 to 400 characters': () => blocksOf(5_000_000, shortParagraph),
+  '5 MB of short paragraphs, lists and headings': () => blocksOf(5_000_000, mixedBlock),
+  '5 MB of paragraphs of 2,500 characters': () => blocksOf(5_000_000, (random) => prose(random, 2500)),
   'a code fence of 1 MB (25,000 lines)': () => codeFence(25_000),
   'a single line of 2 MB': () => singleLine(2_000_000),
   'a list item and a quote of 500 KB each': () => nestedLongParagraphs(500_000),

@@ -89,17 +89,29 @@ function stream(pushCount: number, budgetMs: number): Promise<number> {
   });
 }
 
+const answers = new Map<string, string>();
+
+/** Makes the named answer's text before it is measured: making 5 MB of text is the benchmark's work, not the page's. */
+function prepareAnswer(name: string): void {
+  if (!answers.has(name)) answers.set(name, ANSWERS[name]!());
+}
+
+function answerText(name: string): string {
+  prepareAnswer(name);
+  return answers.get(name)!;
+}
+
 const QUIET_MS = 500;
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * Streams an answer as the provider sends it: a push every 5 ms, each a task of its own as a
- * message from the bridge's socket is, whether or not the page has drawn the last one; then gives
- * the page this long to settle what it drew.
+ * message from the bridge's socket is, whether or not the page has drawn the last one; then, given
+ * a limit, waits until the page has drawn the whole answer, for at most that long.
  */
-function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<StreamFigures> {
+function streamAtPace(name: string, pushCount: number, drawnLimitMs = 0): Promise<StreamFigures> {
   useLLMChatStore.getState().addMessage({ role: 'user', content: 'Write the answer.' });
-  const queue = pieces(ANSWERS[name]!(), pushCount);
+  const queue = pieces(answerText(name), pushCount);
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
     const start = performance.now();
@@ -116,8 +128,8 @@ function streamAtPace(name: string, pushCount: number, settleMs = 0): Promise<St
       const wallMs = performance.now() - start;
       try {
         const lag = await drawing.stop(sentAt, queue.length);
-        await new Promise((settled) => setTimeout(settled, settleMs));
-        resolve({ pushes: queue.length, wallMs, sendMs: sentAt(queue.length - 1) - start, lag });
+        const lastSent = sentAt(queue.length - 1);
+        resolve({ pushes: queue.length, wallMs, sendMs: lastSent - start, lag, drawnMs: drawnLimitMs > 0 ? await drawnAfter(lastSent, drawnLimitMs) : undefined });
       } catch (error) {
         reject(error);
       }
@@ -147,10 +159,17 @@ async function untilIdle(limitMs: number): Promise<number> {
   return quietSince - start;
 }
 
+/** How long after `sentAt` the page last changed before it went quiet; undefined when it still changed at the limit. */
+async function drawnAfter(sentAt: number, limitMs: number): Promise<number | undefined> {
+  const waitingSince = performance.now();
+  const lastChange = waitingSince + (await untilIdle(limitMs));
+  return performance.now() - waitingSince < limitMs ? lastChange - sentAt : undefined;
+}
+
 /** Opens the answer as a stored thread is opened, and gives the page this long to draw it. */
 async function reopen(name: string, settleMs: number): Promise<void> {
   const chat = useLLMChatStore.getState();
-  chat.setMessages([...chat.messages, { role: 'user', content: 'Write the answer.' }, { role: 'assistant', content: ANSWERS[name]!() }]);
+  chat.setMessages([...chat.messages, { role: 'user', content: 'Write the answer.' }, { role: 'assistant', content: answerText(name) }]);
   await new Promise((resolve) => setTimeout(resolve, settleMs));
   await nextFrame();
 }
@@ -172,7 +191,8 @@ async function scrollThrough(steps: number): Promise<void> {
 declare global {
   interface Window {
     runBench(pushCount: number, budgetMs: number): Promise<number>;
-    streamAtPace(name: string, pushCount: number, settleMs?: number): Promise<StreamFigures>;
+    prepareAnswer(name: string): void;
+    streamAtPace(name: string, pushCount: number, drawnLimitMs?: number): Promise<StreamFigures>;
     reopen(name: string, settleMs: number): Promise<void>;
     untilIdle(limitMs: number): Promise<number>;
     scrollThrough(steps: number): Promise<void>;
@@ -198,6 +218,7 @@ function WarmUp({ onDone }: { onDone: () => void }) {
 
 const root = createRoot(document.getElementById('root')!);
 window.runBench = stream;
+window.prepareAnswer = prepareAnswer;
 window.streamAtPace = streamAtPace;
 window.reopen = reopen;
 window.untilIdle = untilIdle;

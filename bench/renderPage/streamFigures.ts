@@ -16,4 +16,10 @@ export interface StreamFigures {
   /** How long the provider took to send the pushes. */
   sendMs: number;
   lag: DrawingLag;
+  /**
+   * When the answer was drawn whole after the last push was sent: the page's last change before it
+   * went quiet, every block parsed and in place. Undefined when the stream was not waited for, or
+   * when the page was still changing at the limit.
+   */
+  drawnMs?: number;
 }

@@ -1,5 +1,6 @@
 import 'katex/dist/katex.min.css';
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { GROUP_CLASS, groupStarts, joinGroupMargins } from './blockGroups';
 import { splitMarkdownBlocks, type BlockSplit } from './markdownBlocks';
 import { blockWithinBudget, knownBlock, parseLater, parsedBlock, plainBlock, type ParsedBlock } from './parsedBlocks';
 import { loadTypesetter } from './mathTypesetting';
@@ -28,6 +29,42 @@ interface DrawnBlock extends ParsedBlock {
   /** What the block's page elements are known by: its hash when first drawn, kept while it grows in place. */
   identity: number;
 }
+
+interface GroupedBlock {
+  key: string;
+  index: number;
+  element: ReactElement;
+}
+
+const sameBlocks = (before: GroupedBlock[], after: GroupedBlock[]) =>
+  before.length === after.length && before.every((block, index) => block.key === after[index]!.key && block.element === after[index]!.element);
+
+// Drawn again only when one of its blocks changed or came: a push draws the answer's last group.
+const BlockGroup = memo(
+  function BlockGroup({ blocks }: { blocks: GroupedBlock[] }) {
+    const group = useRef<HTMLDivElement>(null);
+    useLayoutEffect(() => {
+      if (!group.current) return;
+      joinGroupMargins(group.current);
+      const next = group.current.nextElementSibling;
+      if (next instanceof HTMLElement && next.classList.contains(GROUP_CLASS)) joinGroupMargins(next);
+    });
+    // Known by position and text, so what is drawn from a block whose text changed starts over, unless
+    // the block only grew and holds nothing with a state of its own: that is patched in place. The line
+    // break between blocks is the one the renderer puts between the blocks of a whole text.
+    return (
+      <div ref={group} className={GROUP_CLASS}>
+        {blocks.map(({ key, index, element }) => (
+          <Fragment key={key}>
+            {index > 0 && '\n'}
+            {element}
+          </Fragment>
+        ))}
+      </div>
+    );
+  },
+  (before, after) => sameBlocks(before.blocks, after.blocks),
+);
 
 /** The page elements of one block of Markdown. */
 export function renderMarkdownBlock(source: string): ReactElement {
@@ -90,7 +127,14 @@ export function MarkdownContent({ text }: { text: string }) {
     const before = drawnAt.current[index];
     const grew = before !== undefined && block.startsWith(before.source);
     const inPlace = grew && before.growsInPlace && known?.growsInPlace;
-    shown[index] = known ? { ...known, source: block, identity: inPlace ? before.identity : known.hash } : grew ? before : undefined;
+    let drawnBlock = grew ? before : undefined;
+    if (known) {
+      const identity = inPlace ? before.identity : known.hash;
+      // Kept as it was when nothing changed: a drawing for a parsed block goes through every block.
+      const unchanged = before?.source === block && before.element === known.element && before.identity === identity;
+      drawnBlock = unchanged ? before : { ...known, source: block, identity };
+    }
+    shown[index] = drawnBlock;
   }
   parseLater(onParsed, toParse);
   waitingFor.current = toParse;
@@ -103,28 +147,29 @@ export function MarkdownContent({ text }: { text: string }) {
   }
   plain.current = plainNow;
 
-  // The blocks before the unsettled mark have been drawn as they stand, so the browser knows their
+  // The groups before the unsettled mark have been drawn as they stand, so the browser knows their
   // size and the style sheet lets it skip them while they are out of view; so are those before the
-  // out-of-view mark, from their first drawing. The blocks after the unsettled mark are always
-  // drawn: the last may still grow, and the one before it may just have been drawn anew as it ended.
+  // out-of-view mark, from their first drawing. The groups from the one with the last two blocks on
+  // are always drawn: the last block may still grow, and the one before it may just have been drawn
+  // anew as it ended.
   const firstUnsettled = Math.max(0, blocks.length - 2);
-  return (
-    <>
-      {blocks.map((block, index) => {
-        if (index < drawnFrom) return null;
-        const known = shown[index];
-        // Known by position and text, so what is drawn from a block whose text changed starts over, unless
-        // the block only grew and holds nothing with a state of its own: that is patched in place. The line
-        // break between blocks is the one the renderer puts between the blocks of a whole text.
-        return (
-          <Fragment key={`${index}-${known ? known.identity : 'waiting'}`}>
-            {index === nearFrom && index > 0 && <span hidden data-out-of-view-mark="" />}
-            {index === firstUnsettled && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
-            {index > 0 && '\n'}
-            {known ? known.element : plainNow.get(block)}
-          </Fragment>
-        );
-      })}
-    </>
-  );
+  const starts = groupStarts(blocks);
+  const groups: ReactElement[] = [];
+  starts.forEach((start, group) => {
+    const end = starts[group + 1] ?? blocks.length;
+    if (end <= drawnFrom) return;
+    const grouped: GroupedBlock[] = [];
+    for (let index = Math.max(start, drawnFrom); index < end; index++) {
+      const known = shown[index];
+      grouped.push({ key: `${index}-${known ? known.identity : 'waiting'}`, index, element: known ? known.element : plainNow.get(blocks[index]!)! });
+    }
+    groups.push(
+      <Fragment key={start}>
+        {nearFrom >= start && nearFrom < end && start > 0 && <span hidden data-out-of-view-mark="" />}
+        {firstUnsettled >= start && firstUnsettled < end && <span ref={unsettledMark} hidden data-unsettled-mark="" />}
+        <BlockGroup blocks={grouped} />
+      </Fragment>,
+    );
+  });
+  return <>{groups}</>;
 }

@@ -128,10 +128,11 @@ describe('a streaming answer', () => {
   const draw = (text: string) => <Message idx={0} sender="assistant" text={text} isExpanded={false} onToggleExpand={() => undefined} />;
   const settled = (column: HTMLElement) => [...column.querySelectorAll(':scope > [data-settled]')].map((element) => element.textContent);
 
-  // Only what was drawn at the last change and stands before the last two blocks may be skipped while
-  // out of view, and it is marked once it holds 10,000 characters together: each marking costs the
-  // browser a walk over the whole page's elements, however many blocks it marks.
-  it('settles the blocks that were drawn before and no longer change, once they hold enough text together', async () => {
+  // Blocks are drawn in groups of 10,000 characters. Only groups drawn at the last change and standing
+  // before the group of the last two blocks may be skipped while out of view, and they are marked once
+  // they hold 10,000 characters together: each marking costs the browser a walk over the whole page's
+  // elements, however many groups it marks.
+  it('settles the groups of blocks that were drawn before and no longer change, once they hold enough text together', async () => {
     const block = (name: string) => `${name} ${'word '.repeat(600)}`.trim();
     const { container, rerender } = render(draw(''));
     const column = () => container.querySelector('[data-testid="chat.answerText"]') as HTMLElement;
@@ -140,12 +141,13 @@ describe('a streaming answer', () => {
       await waitFor(() => expect(column().querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
       return settled(column()).map((text) => text!.split(' ')[0]);
     };
-    expect(await streamed(['First', 'Second'], 'Thi')).toEqual([]);
-    // Only "First" stood before the last two blocks at the last change: "Second" and "Third" may have changed in this one.
+    // "First" to "Fourth" make the first group, "Fifth" begins the next.
     expect(await streamed(['First', 'Second', 'Third', 'Fourth'], 'Fif')).toEqual([]);
-    // "First" to "Third" could settle now, but they hold 9,000 characters.
-    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth'], 'Six')).toEqual([]);
-    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth'], 'Sev')).toEqual(['halvaspar:', 'First', 'Second', 'Third', 'Fourth']);
+    // The last two blocks are in the second group now; at the last change they were in the first, which may have changed in this one.
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth'], 'Sev')).toEqual([]);
+    // The first group stood before them at the last change too: it settles, with the label before it.
+    expect(await streamed(['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth'], 'Seventh')).toEqual(['halvaspar:', 'First']);
+    expect(column().querySelector('[data-settled] [data-settled]')).toBeNull();
     expect(column().querySelector('[hidden][data-settled]')).toBeNull();
   });
 });

@@ -24,7 +24,8 @@ describe('the thread', () => {
     const { container, rerender } = render(<MessagesThread messages={[question, assistant(`# Heading\n\nFirst paragraph.\n\n${before}`)]} />);
     const heading = screen.getByRole('heading', { name: 'Heading' });
     const first = screen.getByText('First paragraph.');
-    const last = container.querySelector('[data-testid="chat.answerText"]')!.lastElementChild!;
+    // The answer's last block, in the last group of blocks it is drawn in.
+    const last = container.querySelector('[data-testid="chat.answerText"] > .block-group:last-child')!.lastElementChild!;
     const formula = container.querySelector('.katex');
     act(() => rerender(<MessagesThread messages={[question, assistant(`# Heading\n\nFirst paragraph.\n\n${after}`)]} />));
     expect(screen.getByRole('heading', { name: 'Heading' })).toBe(heading);

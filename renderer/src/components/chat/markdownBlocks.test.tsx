@@ -7,9 +7,15 @@ import { MarkdownContent, renderMarkdownBlock } from './MarkdownContent';
 import { markdownOptions } from './markdownOptions';
 
 // Blocks drawn side by side differ from the whole only in the white space between them, which the
-// page collapses, and in the hidden mark before the blocks that may still change.
+// page collapses, in the groups they are drawn in, and in the hidden mark before the blocks that may still change.
 const UNSETTLED_MARK = '<span hidden="" data-unsettled-mark=""></span>';
-const html = (markup: string) => markup.replace(UNSETTLED_MARK, '').replace(/\s+/g, ' ').replace(/> </g, '><');
+function ungrouped(markup: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  for (const group of holder.querySelectorAll(':scope > .block-group')) group.replaceWith(...group.childNodes);
+  return holder.innerHTML;
+}
+const html = (markup: string) => ungrouped(markup).replace(UNSETTLED_MARK, '').replace(/\s+/g, ' ').replace(/> </g, '><');
 
 const SAMPLES: [string, string, number][] = [
   ['headings, prose, a table and a fence with blank lines', '# Title\n\nSome *prose*.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```js\nconst a = 1;\n\n\nconst b = 2;\n```\n\nAfter.', 5],
@@ -36,14 +42,20 @@ describe('splitting an answer into blocks', () => {
     expect(html(renderToStaticMarkup(<MarkdownContent text={text} />))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
   });
 
+  const long = (count: number) => Array.from({ length: count }, (_, index) => `Block ${index} ${'word '.repeat(800)}`).join('\n\n');
+
+  // Groups end once they hold 10,000 characters: blocks of 4,000 characters go three to a group.
   it.each([
     ['one block', 'Only.', 0],
     ['two blocks', 'One.\n\nTwo.', 0],
-    ['five blocks', '# One\n\nTwo.\n\nThree.\n\nFour.\n\nFive.', 3],
-  ])('marks the end of the settled blocks in %s: all but the last two', (_case, text, settled) => {
+    ['five short blocks, all in one group', '# One\n\nTwo.\n\nThree.\n\nFour.\n\nFive.', 0],
+    ['five long blocks in two groups, the last two in the second', long(5), 3],
+    ['four long blocks in two groups, the last two one in each', long(4), 0],
+  ])('marks the end of the settled blocks in %s: the groups before the one with the last two blocks', (_case, text, settled) => {
     const markup = renderToStaticMarkup(<MarkdownContent text={text} />);
     expect(markup.split(UNSETTLED_MARK)).toHaveLength(2);
-    expect(markup.split(UNSETTLED_MARK)[0]!.match(/<(h1|p)>|<h1 /g) ?? []).toHaveLength(settled);
+    // Blocks past the budget of the drawing's task show as their text.
+    expect(ungrouped(markup).split(UNSETTLED_MARK)[0]!.match(/<(h1|p)>|<h1 |data-plain-block/g) ?? []).toHaveLength(settled);
   });
 
   it.each(SAMPLES)('draws the syntax tree of %s as the Markdown renderer draws its own', (_case, text) => {
@@ -84,10 +96,11 @@ describe('splitting an answer into blocks', () => {
     const text = Array.from({ length: 60 }, (_, index) => `Paragraph ${index} ${LINE.repeat(12)}`).join('\n\n');
     const { container } = render(<MarkdownContent text={text} />);
     expect(container.querySelector('[data-plain-block]')).not.toBeNull();
-    expect(container.lastElementChild!.tagName).toBe('P');
+    expect(container.lastElementChild!.lastElementChild!.tagName).toBe('P');
     await waitFor(() => expect(container.querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
-    // Blocks out of view are marked for the browser to skip, from the out-of-view mark on, with the height they are likely to take.
-    expect(container.querySelector('p[data-settled]')!.getAttribute('style')).toBe('contain-intrinsic-size: auto 288px;');
+    // Groups of blocks out of view are marked for the browser to skip, before the out-of-view mark, with
+    // the height they are likely to take.
+    expect(container.querySelector('.block-group[data-settled]')!.getAttribute('style')).toBe('contain-intrinsic-size: auto 3360px;');
     const drawnMarkup = container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
     expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
   });
@@ -110,9 +123,10 @@ describe('splitting an answer into blocks', () => {
     };
     (await drawnWhole()).unmount();
     const { container } = await drawnWhole();
-    const blocks = [...container.children].filter((child) => !(child as HTMLElement).hidden);
-    const outOfView = blocks.indexOf(container.querySelector(':scope > [data-out-of-view-mark]')!.nextElementSibling!);
-    expect(outOfView).toBeGreaterThan(200);
-    expect(blocks.slice(0, outOfView).filter((block) => !block.hasAttribute('data-settled'))).toEqual([]);
+    const groups = [...container.children].filter((child) => !(child as HTMLElement).hidden);
+    const mark = container.querySelector(':scope > [data-out-of-view-mark]')!;
+    const outOfView = groups.findIndex((group) => mark.compareDocumentPosition(group) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(outOfView).toBeGreaterThan(groups.length - 3);
+    expect(groups.slice(0, outOfView).filter((group) => !group.hasAttribute('data-settled'))).toEqual([]);
   });
 });

@@ -44,6 +44,8 @@ const START_STATE: ScanState = { fence: undefined, mathFence: 0, containers: [],
  * scanned again.
  */
 export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockSplit {
+  // A drawing for blocks parsed later splits the same text again: comparing it with itself would read all of it.
+  if (previous?.text === text) return previous;
   if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], lastBlockStart: 0, lastLineStart: 0, lastLineState: START_STATE };
   const grows = previous !== undefined && text.length >= previous.text.length && text.startsWith(previous.text);
   const blocks = grows ? previous.blocks.slice(0, -1) : [];

@@ -4,28 +4,36 @@ import { exceedsReadableNesting } from './markdownNesting';
 import { markdownTree } from './markdownSyntax';
 import { loadTypesetter, typesetFormsOf, type TypesetForms } from './mathTypesetting';
 
+/** Blocks to parse, asked together: an answer of short blocks would otherwise wait on a message each way per block. */
 export interface TreeRequest {
   id: number;
-  source: string;
+  sources: string[];
 }
 
 /**
  * A block's syntax tree, with the typeset forms of its formulas; no tree for a block nested too
  * deep to parse, which shows as its text.
  */
-export type TreeAnswer = { id: number; tree: Root; formulas: TypesetForms } | { id: number; tree: undefined } | { id: number; failure: string };
+export type BlockTree = { tree: Root; formulas: TypesetForms } | { tree: undefined } | { failure: string };
 
-function answer({ id, source }: TreeRequest): void {
+/** The trees of a request's blocks, in its order. */
+export interface TreeAnswer {
+  id: number;
+  trees: BlockTree[];
+}
+
+function treeOf(source: string): BlockTree {
   try {
-    if (exceedsReadableNesting(source)) {
-      self.postMessage({ id, tree: undefined } satisfies TreeAnswer);
-      return;
-    }
+    if (exceedsReadableNesting(source)) return { tree: undefined };
     const tree = markdownTree(source);
-    self.postMessage({ id, tree, formulas: typesetFormsOf(tree) } satisfies TreeAnswer);
+    return { tree, formulas: typesetFormsOf(tree) };
   } catch (error) {
-    self.postMessage({ id, failure: errorText(error) } satisfies TreeAnswer);
+    return { failure: errorText(error) };
   }
+}
+
+function answer({ id, sources }: TreeRequest): void {
+  self.postMessage({ id, trees: sources.map(treeOf) } satisfies TreeAnswer);
 }
 
 // The worker's trees carry typeset formulas, never place-holders: it parses once its typesetter has come

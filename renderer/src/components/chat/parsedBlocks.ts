@@ -7,7 +7,7 @@ import { keepTypesetForms, loadTypesetter } from './mathTypesetting';
 import { exceedsReadableNesting } from './markdownNesting';
 import { elementTable } from './markdownOptions';
 import { markdownTree } from './markdownSyntax';
-import type { TreeAnswer, TreeRequest } from './markdownWorker';
+import type { BlockTree, TreeAnswer, TreeRequest } from './markdownWorker';
 import { PIECE_CHARS, pieceEnd, pieceStyle } from './textPieces';
 
 interface Drawing {
@@ -28,6 +28,13 @@ const PARSED_BLOCKS_KEPT = 2000;
 const PARSE_NOW_CHARS = 4000;
 /** Parsing done in one later task of the page, where no worker runs. */
 const PARSE_LATER_MS = 20;
+/**
+ * Those waiting hear of the blocks parsed in this time together: an answer of tens of thousands of
+ * short blocks was drawn again, whole, for each block parsed.
+ */
+const TELL_PARSED_MS = 16;
+/** The worker is asked for blocks holding about this much text together, those wanted most first. */
+const WORKER_REQUEST_CHARS = 4000;
 
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
@@ -126,7 +133,10 @@ export function blockWithinBudget(source: string): ParsedBlock | undefined {
 // Blocks waiting to be parsed, each with those that wait for it; the last in the map goes first.
 const waiting = new Map<string, Set<() => void>>();
 // What each of those waits for, as it asked last.
-const wishes = new Map<() => void, string[]>();
+const wishes = new Map<() => void, Set<string>>();
+// The blocks in the order they were put in `waiting`, some since parsed or put in again: the last
+// one still waiting is the last in the map, found without walking the map at every block.
+let waitingOrder: string[] = [];
 
 /**
  * Has these blocks parsed, in this order, off the page's thread (in a worker; where none can run,
@@ -144,17 +154,43 @@ export function parseLater(onParsed: () => void, sources: string[]): void {
     wishes.delete(onParsed);
     return;
   }
-  wishes.set(onParsed, sources);
+  wishes.set(onParsed, new Set(sources));
   for (const source of [...sources].reverse()) {
     const listeners = waiting.get(source) ?? new Set();
     waiting.delete(source);
     waiting.set(source, listeners.add(onParsed));
+    waitingOrder.push(source);
   }
+  if (waitingOrder.length > 2 * waiting.size + 1000) waitingOrder = [...waiting.keys()];
   startParsing();
 }
 
 function nextWaiting(): string | undefined {
-  return [...waiting.keys()].at(-1);
+  while (waitingOrder.length > 0 && !waiting.has(waitingOrder.at(-1)!)) waitingOrder.pop();
+  return waitingOrder.at(-1);
+}
+
+/** The blocks wanted most, together about `chars` characters of text, at least one. */
+function nextWaitingBlocks(chars: number): string[] {
+  const next: string[] = [];
+  let length = 0;
+  for (let index = waitingOrder.length - 1; index >= 0 && length < chars; index--) {
+    const source = waitingOrder[index]!;
+    if (!waiting.has(source) || next.includes(source)) continue;
+    next.push(source);
+    length += source.length;
+  }
+  return next;
+}
+
+const toTell = new Set<() => void>();
+let tellScheduled = false;
+
+function tellParsed(): void {
+  tellScheduled = false;
+  const listeners = [...toTell];
+  toTell.clear();
+  for (const listener of listeners) listener();
 }
 
 function parsed(source: string, drawing: Drawing | undefined): void {
@@ -163,10 +199,14 @@ function parsed(source: string, drawing: Drawing | undefined): void {
   const listeners = waiting.get(source);
   waiting.delete(source);
   for (const listener of listeners ?? []) {
-    const wished = wishes.get(listener)?.filter((wish) => wish !== source) ?? [];
-    if (wished.length > 0) wishes.set(listener, wished);
-    else wishes.delete(listener);
-    listener();
+    const wished = wishes.get(listener);
+    wished?.delete(source);
+    if (wished?.size === 0) wishes.delete(listener);
+    toTell.add(listener);
+  }
+  if (toTell.size > 0 && !tellScheduled) {
+    tellScheduled = true;
+    setTimeout(tellParsed, TELL_PARSED_MS);
   }
 }
 
@@ -183,21 +223,23 @@ function parseInPageTasks(): void {
   if (waiting.size > 0) startParsing();
 }
 
+function parsedInWorker(source: string, answer: BlockTree): void {
+  if ('failure' in answer) {
+    console.error('Parsing a block of an answer in the worker failed:', answer.failure);
+    parsed(source, undefined);
+  } else if (!answer.tree) parsed(source, plainDrawing(source));
+  else {
+    keepTypesetForms(answer.formulas);
+    parsed(source, drawingOf(answer.tree));
+  }
+}
+
 function startWorker(): Worker {
   const started = new Worker(new URL('./markdownWorker.ts', import.meta.url), { type: 'module' });
   started.onmessage = ({ data }: MessageEvent<TreeAnswer>) => {
     const request = inWorker;
     inWorker = undefined;
-    if (request?.id === data.id) {
-      if ('failure' in data) {
-        console.error('Parsing a block of an answer in the worker failed:', data.failure);
-        parsed(request.source, undefined);
-      } else if (!data.tree) parsed(request.source, plainDrawing(request.source));
-      else {
-        keepTypesetForms(data.formulas);
-        parsed(request.source, drawingOf(data.tree));
-      }
-    }
+    if (request?.id === data.id) data.trees.forEach((tree, index) => parsedInWorker(request.sources[index]!, tree));
     startParsing();
   };
   started.onerror = (event) => {
@@ -212,7 +254,7 @@ function startWorker(): Worker {
   return started;
 }
 
-// One block in the worker at a time, so that the next one is always the one wanted most.
+// One request in the worker at a time, so that the next one always holds the blocks wanted most.
 function startParsing(): void {
   if (waiting.size === 0) return;
   if (workerFailed) {
@@ -223,14 +265,17 @@ function startParsing(): void {
     return;
   }
   if (inWorker) return;
-  const source = nextWaiting()!;
-  const known = knownBlock(source);
-  if (known) {
-    parsed(source, known);
+  const sources: string[] = [];
+  for (const source of nextWaitingBlocks(WORKER_REQUEST_CHARS)) {
+    const known = knownBlock(source);
+    if (known) parsed(source, known);
+    else sources.push(source);
+  }
+  if (sources.length === 0) {
     startParsing();
     return;
   }
   worker ??= startWorker();
-  inWorker = { id: ++requests, source };
+  inWorker = { id: ++requests, sources };
   worker.postMessage(inWorker);
 }
