@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -130,7 +130,11 @@ async function measure(markdown: string, parts: PreparedDocumentParts, folder: s
   const start = performance.now();
   await printMarkdownToPdf(markdown, {
     openPrintPage: timedPrintPage(phases),
-    saveFile: () => Promise.resolve(output),
+    // The user chooses the proposed place at once; the dialog writes the file there.
+    saveFile: async ({ write }) => {
+      await write(output);
+      return output;
+    },
     tempFolder: folder,
     documentsFolder: folder,
     pageFolder: PAGE_FOLDER,
@@ -139,12 +143,9 @@ async function measure(markdown: string, parts: PreparedDocumentParts, folder: s
   });
   const printMs = performance.now() - start;
   const printStallMs = stopped();
-  let pdfBytes = Number.NaN;
-  try {
-    pdfBytes = statSync(output).size;
-  } catch {
-    console.log('  the print wrote no PDF: see the log above');
-  }
+  // A print that wrote nothing has measured nothing: the run reports it as failed.
+  if (!existsSync(output)) throw new Error('The print wrote no PDF: see its log line');
+  const pdfBytes = statSync(output).size;
   const { convert = UNMEASURED, load = UNMEASURED, render = UNMEASURED, pdf = UNMEASURED } = phases;
   return { convert, load, render, pdf, printMs, printStallMs, pdfBytes };
 }
