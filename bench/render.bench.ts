@@ -34,6 +34,8 @@ const SCROLL_STEPS = 120;
 const LONGEST_TASK_GOAL_MS = 100;
 const PER_PUSH_GOAL = 1.2;
 const LAG_GOAL_FRAMES = 2;
+// While working on some answers: only those whose names hold this text, without the threads of 0 to 500 messages.
+const ONLY_ANSWERS = process.env.HALVASPAR_BENCH_ANSWERS;
 
 interface Figures<T> {
   result: T;
@@ -195,7 +197,7 @@ export async function run(): Promise<void> {
     console.log(`Baseline, every message parsed at every push (${baseline.result} pushes in at most ${BASELINE_BUDGET_MS / 1000} s): longest task ${format(baseline.longestTask, 1)} ms, main thread ${format(baselinePerPush)} ms per push`);
 
     let emptyThread: number | undefined;
-    for (const messages of THREADS) {
+    for (const messages of ONLY_ANSWERS === undefined ? THREADS : []) {
       const ours = await streamInto(browser, origin, messages, 'the 30 KB answer', RUNS);
       emptyThread ??= ours.perPush;
       const ratios = ours.runs.map((run) => run.perPush / emptyThread!);
@@ -212,7 +214,7 @@ export async function run(): Promise<void> {
       );
     }
 
-    for (const name of Object.keys(ANSWERS)) {
+    for (const name of Object.keys(ANSWERS).filter((name) => ONLY_ANSWERS === undefined || name.includes(ONLY_ANSWERS))) {
       const stream = await streamInto(browser, origin, 0, name, 1, DRAWN_LIMIT_MS);
       const prepared = `window.prepareAnswer(${JSON.stringify(name)})`;
       const reopen = `window.reopen(${JSON.stringify(name)}, ${REOPEN_SETTLE_MS})`;

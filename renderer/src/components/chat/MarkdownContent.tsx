@@ -28,6 +28,8 @@ interface DrawnBlock extends ParsedBlock {
   source: string;
   /** What the block's page elements are known by: its hash when first drawn, kept while it grows in place. */
   identity: number;
+  /** Whether it was drawn with the typesetter here. */
+  typeset: boolean;
 }
 
 interface GroupedBlock {
@@ -37,7 +39,8 @@ interface GroupedBlock {
 }
 
 const sameBlocks = (before: GroupedBlock[], after: GroupedBlock[]) =>
-  before.length === after.length && before.every((block, index) => block.key === after[index]!.key && block.element === after[index]!.element);
+  before === after ||
+  (before.length === after.length && before.every((block, index) => block.key === after[index]!.key && block.element === after[index]!.element));
 
 // Drawn again only when one of its blocks changed or came: a push draws the answer's last group.
 const BlockGroup = memo(
@@ -81,9 +84,9 @@ export function MarkdownContent({ text }: { text: string }) {
   const onParsed = useCallback(() => setParsedLater((count) => count + 1), []);
   const unsettledMark = useRef<HTMLSpanElement>(null);
   const split = useRef<BlockSplit | undefined>(undefined);
-  const drawn = useRef(new Map<string, ParsedBlock>());
   const drawnAt = useRef<(DrawnBlock | undefined)[]>([]);
   const plain = useRef(new Map<string, ReactElement>());
+  const groupedAt = useRef(new Map<number, GroupedBlock[]>());
   const undrawn = useUndrawnChars(text);
   useSettledBlocks(unsettledMark, text, parsedLater, undrawn);
   // An answer that goes away waits for nothing.
@@ -94,11 +97,6 @@ export function MarkdownContent({ text }: { text: string }) {
   }, [onParsed]);
   // Drawn again once the typesetter has come, with the formulas in place of their place-holders.
   const typeset = useSyncExternalStore(loadTypesetter.subscribe, typesetterHere, typesetterHere);
-  const drawnTypeset = useRef(typeset);
-  if (drawnTypeset.current !== typeset) {
-    drawnTypeset.current = typeset;
-    drawn.current = new Map();
-  }
   split.current = splitMarkdownBlocks(text, split.current);
   const { blocks } = split.current;
   // Only a drawing for new text parses on the page: one for blocks parsed later (an opened thread's
@@ -121,24 +119,27 @@ export function MarkdownContent({ text }: { text: string }) {
     if (charsToEnd < OUT_OF_VIEW_CHARS) nearFrom = index;
     drawnFrom = index;
     charsToEnd += block.length;
-    const known = parsed.get(block) ?? drawn.current.get(block) ?? (newText ? blockWithinBudget(block) : knownBlock(block));
+    const before = drawnAt.current[index];
+    // A block drawn as it stands is kept without a look: a drawing goes through tens of thousands of them.
+    if (before?.source === block && before.typeset === typeset) {
+      shown[index] = before;
+      continue;
+    }
+    const known = parsed.get(block) ?? (newText ? blockWithinBudget(block) : knownBlock(block));
     if (known) parsed.set(block, known);
     else toParse.push(block);
-    const before = drawnAt.current[index];
     const grew = before !== undefined && block.startsWith(before.source);
     const inPlace = grew && before.growsInPlace && known?.growsInPlace;
     let drawnBlock = grew ? before : undefined;
     if (known) {
       const identity = inPlace ? before.identity : known.hash;
       // Kept as it was when nothing changed: a drawing for a parsed block goes through every block.
-      const unchanged = before?.source === block && before.element === known.element && before.identity === identity;
-      drawnBlock = unchanged ? before : { ...known, source: block, identity };
+      drawnBlock = { ...known, source: block, identity, typeset };
     }
     shown[index] = drawnBlock;
   }
   parseLater(onParsed, toParse);
   waitingFor.current = toParse;
-  drawn.current = parsed;
   drawnAt.current = shown;
   const plainNow = new Map<string, ReactElement>();
   for (let index = drawnFrom; index < blocks.length; index++) {
@@ -155,14 +156,21 @@ export function MarkdownContent({ text }: { text: string }) {
   const firstUnsettled = Math.max(0, blocks.length - 2);
   const starts = groupStarts(blocks);
   const groups: ReactElement[] = [];
+  const groupedNow = new Map<number, GroupedBlock[]>();
   starts.forEach((start, group) => {
     const end = starts[group + 1] ?? blocks.length;
     if (end <= drawnFrom) return;
-    const grouped: GroupedBlock[] = [];
-    for (let index = Math.max(start, drawnFrom); index < end; index++) {
+    const from = Math.max(start, drawnFrom);
+    const elementAt = (index: number) => shown[index]?.element ?? plainNow.get(blocks[index]!)!;
+    // A group whose blocks are drawn as they were keeps its list, which its drawing compares at once.
+    const before = groupedAt.current.get(start);
+    const same = before?.length === end - from && before.every((block, offset) => block.index === from + offset && block.element === elementAt(from + offset));
+    const grouped = same ? before : [];
+    for (let index = from; !same && index < end; index++) {
       const known = shown[index];
-      grouped.push({ key: `${index}-${known ? known.identity : 'waiting'}`, index, element: known ? known.element : plainNow.get(blocks[index]!)! });
+      grouped.push({ key: `${index}-${known ? known.identity : 'waiting'}`, index, element: elementAt(index) });
     }
+    groupedNow.set(start, grouped);
     groups.push(
       <Fragment key={start}>
         {nearFrom >= start && nearFrom < end && start > 0 && <span hidden data-out-of-view-mark="" />}
@@ -171,5 +179,6 @@ export function MarkdownContent({ text }: { text: string }) {
       </Fragment>,
     );
   });
+  groupedAt.current = groupedNow;
   return <>{groups}</>;
 }

@@ -56,7 +56,9 @@ export function joinGroupMargins(group: HTMLElement): void {
   if (known && known.first === first && known.before === before) return;
   compensated.set(group, { first, before });
   const overlap = Math.min(marginOf(before, 'margin-bottom'), marginOf(first, 'margin-top'));
-  group.style.marginTop = overlap > 0 ? `${-overlap}px` : '';
+  // Written only when it changes: a write has the next group's reading work the page's style out again.
+  const margin = overlap > 0 ? `${-overlap}px` : '';
+  if (group.style.marginTop !== margin) group.style.marginTop = margin;
 }
 
 export const GROUP_CLASS = 'block-group';

@@ -176,7 +176,7 @@ function nextWaitingBlocks(chars: number): string[] {
   let length = 0;
   for (let index = waitingOrder.length - 1; index >= 0 && length < chars; index--) {
     const source = waitingOrder[index]!;
-    if (!waiting.has(source) || next.includes(source)) continue;
+    if (!waiting.has(source) || inWorkers.has(source) || next.includes(source)) continue;
     next.push(source);
     length += source.length;
   }
@@ -210,9 +210,21 @@ function parsed(source: string, drawing: Drawing | undefined): void {
   }
 }
 
-let worker: Worker | undefined;
+/**
+ * Workers that parse at once, each one request at a time: one worker parsed 5 MB of short
+ * paragraphs seconds after the last of them came.
+ */
+const WORKERS = Math.max(1, Math.min(4, Math.floor((navigator.hardwareConcurrency || 2) / 2)));
+
+interface ParsingWorker {
+  worker: Worker;
+  request: TreeRequest | undefined;
+}
+
+const workers: ParsingWorker[] = [];
 let workerFailed = typeof Worker !== 'function';
-let inWorker: TreeRequest | undefined;
+// The blocks some worker is parsing now: no other is asked for them.
+const inWorkers = new Set<string>();
 let requests = 0;
 let laterScheduled = false;
 
@@ -234,27 +246,34 @@ function parsedInWorker(source: string, answer: BlockTree): void {
   }
 }
 
-function startWorker(): Worker {
-  const started = new Worker(new URL('./markdownWorker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = ({ data }: MessageEvent<TreeAnswer>) => {
-    const request = inWorker;
-    inWorker = undefined;
+function endRequest(parsing: ParsingWorker): TreeRequest | undefined {
+  const { request } = parsing;
+  parsing.request = undefined;
+  for (const source of request?.sources ?? []) inWorkers.delete(source);
+  return request;
+}
+
+function startWorker(): ParsingWorker {
+  const started: ParsingWorker = { worker: new Worker(new URL('./markdownWorker.ts', import.meta.url), { type: 'module' }), request: undefined };
+  started.worker.onmessage = ({ data }: MessageEvent<TreeAnswer>) => {
+    const request = endRequest(started);
     if (request?.id === data.id) data.trees.forEach((tree, index) => parsedInWorker(request.sources[index]!, tree));
     startParsing();
   };
-  started.onerror = (event) => {
+  started.worker.onerror = (event) => {
     console.error('The worker that parses answers stopped; the page parses them itself:', event.message);
     event.preventDefault();
-    started.terminate();
     workerFailed = true;
-    worker = undefined;
-    inWorker = undefined;
+    for (const parsing of workers.splice(0)) {
+      parsing.worker.terminate();
+      endRequest(parsing);
+    }
     startParsing();
   };
   return started;
 }
 
-// One request in the worker at a time, so that the next one always holds the blocks wanted most.
+// One request in each worker at a time, so that the next one always holds the blocks wanted most.
 function startParsing(): void {
   if (waiting.size === 0) return;
   if (workerFailed) {
@@ -264,7 +283,8 @@ function startParsing(): void {
     }
     return;
   }
-  if (inWorker) return;
+  const idle = workers.find((parsing) => !parsing.request);
+  if (!idle && workers.length >= WORKERS) return;
   const sources: string[] = [];
   for (const source of nextWaitingBlocks(WORKER_REQUEST_CHARS)) {
     const known = knownBlock(source);
@@ -272,10 +292,14 @@ function startParsing(): void {
     else sources.push(source);
   }
   if (sources.length === 0) {
-    startParsing();
+    if (nextWaitingBlocks(1).length > 0) startParsing();
     return;
   }
-  worker ??= startWorker();
-  inWorker = { id: ++requests, sources };
-  worker.postMessage(inWorker);
+  // Another worker starts only for blocks that would wait for those already asked.
+  const parsing = idle ?? startWorker();
+  if (!idle) workers.push(parsing);
+  sources.forEach((source) => inWorkers.add(source));
+  parsing.request = { id: ++requests, sources };
+  parsing.worker.postMessage(parsing.request);
+  startParsing();
 }
