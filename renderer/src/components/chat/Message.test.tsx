@@ -134,6 +134,12 @@ describe('a streaming answer', () => {
   // elements, however many groups it marks.
   it('settles the groups of blocks that were drawn before and no longer change, once they hold enough text together', async () => {
     const block = (name: string) => `${name} ${'word '.repeat(600)}`.trim();
+    // Every block parsed before the stream: each change is then drawn once its parse is told, in one
+    // drawing, however slowly the page parses.
+    const names = ['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh'];
+    const warm = render(draw([...names.map(block), 'Fif', 'Sev'].join('\n\n')));
+    await waitFor(() => expect(warm.container.querySelector('[data-plain-block]')).toBeNull(), { timeout: 5000 });
+    warm.unmount();
     const { container, rerender } = render(draw(''));
     const column = () => container.querySelector('[data-testid="chat.answerText"]') as HTMLElement;
     const streamed = async (names: string[], partial: string) => {
