@@ -122,12 +122,14 @@ describe('a data folder that cannot be written', () => {
     const backEnd = await startBackEnd({ dataDir, cwd: parent, ...(asRoot ? { user: NOBODY } : {}) });
     running.push(backEnd);
 
+    // The reason and the address come on two streams, in either order.
+    await expect.poll(() => backEnd.output().trim().split('\n')).toHaveLength(2);
     const lines = backEnd.output().trim().split('\n');
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toContain(`Halvaspar cannot use its data folder ${dataDir}: `);
-    expect(lines[0]).toMatch(/(EACCES|EPERM): /);
-    expect(lines[0]).toContain('HALVASPAR_DATA_DIR');
-    expect(lines[1]).toContain(backEnd.launchAddress);
+    const reason = lines.find((line) => !line.includes(backEnd.launchAddress)) ?? '';
+    expect(reason).toContain(`Halvaspar cannot use its data folder ${dataDir}: `);
+    expect(reason).toMatch(/(EACCES|EPERM): /);
+    expect(reason).toContain('HALVASPAR_DATA_DIR');
+    expect(lines.filter((line) => line.includes(backEnd.launchAddress))).toHaveLength(1);
     const page = await (await fetch(backEnd.launchAddress)).text();
     expect(page).toContain('The data folder cannot be written');
     expect(page).toContain(`<dd>${dataDir}</dd>`);

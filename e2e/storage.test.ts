@@ -92,7 +92,8 @@ describe('a library that cannot be opened', () => {
     writeFileSync(join(dataDir, 'halvaspar.db'), damaged);
     const backEnd = await startBackEnd({ dataDir });
     try {
-      expect(backEnd.output()).toContain('cannot be opened: file is not a database');
+      // The reason goes to the error stream, which may come after the address on the output.
+      await expect.poll(() => backEnd.output()).toContain('cannot be opened: file is not a database');
       expect(backEnd.output()).toContain(`Halvaspar could not start. Open this address in Chromium to see why (it works once): ${backEnd.launchAddress}`);
       expect(readFileSync(join(dataDir, 'halvaspar.db'), 'utf8')).toBe(damaged);
     } finally {
