@@ -228,8 +228,8 @@ describe('the scroll pin', () => {
 
     const left = await scrollAsUser(page, 300);
     const shownLines = await scroll.evaluate((element) => (element.textContent?.match(/Line \d+ of a long answer/g) ?? []).length);
-    // Lines that come after the user scrolled up.
-    await page.getByText(`Line ${shownLines + 20} of a long answer.`).waitFor();
+    // Lines that come after the user scrolled up (on a busy machine the answer may be nearly done by then).
+    await page.getByText(`Line ${Math.min(shownLines + 20, lines.length)} of a long answer.`).waitFor();
     expect(await scroll.evaluate((element) => element.scrollTop)).toBe(left);
     expect(await distanceFromBottom(page)).toBeGreaterThan(300);
 

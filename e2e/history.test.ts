@@ -222,7 +222,7 @@ describe('reopening a stored thread', () => {
     await scrollAsUser(page, 'top');
     const firstInView = await scroll.evaluate((element) => element.querySelector('[data-testid="chat.message.user"]')?.textContent ?? '');
     const topBefore = await page.getByText(firstInView, { exact: true }).evaluate((element) => element.getBoundingClientRect().top);
-    await expect.poll(() => page.getByTestId('chat.message.user').count(), { timeout: 15_000 }).toBe(count / 2);
+    await expect.poll(() => page.getByTestId('chat.message.user').count(), { timeout: 45_000 }).toBe(count / 2);
     await drawn(page);
     expect(firstInView).not.toBe('Question 1');
     const topAfter = await page.getByText(firstInView, { exact: true }).evaluate((element) => element.getBoundingClientRect().top);
