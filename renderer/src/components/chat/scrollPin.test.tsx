@@ -92,6 +92,20 @@ describe('the scroll pin', () => {
     field.remove();
   });
 
+  // On a busy page the pin's scroll and the user's came before the next frame: one scroll event for both.
+  it('lets the user scroll away in the frame the pin scrolled in', () => {
+    const container = scrollingContainer(10_000, 500);
+    pinned(container);
+    container.layOut(10_300);
+    resized();
+    container.element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 }));
+    container.element.scrollTop -= 300;
+    container.scrolled();
+    container.layOut(10_600);
+    resized();
+    expect(container.distanceFromBottom()).toBe(600);
+  });
+
   it.each([
     ['the wheel', undefined],
     ['a scrolling key', (element: HTMLElement) => element.ownerDocument.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }))],

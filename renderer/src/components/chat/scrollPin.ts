@@ -34,7 +34,7 @@ function distanceFromBottom(container: HTMLElement, contentHeight = container.sc
  * more content may have come. So while pinned, only a scroll that follows the user's input (a wheel
  * turn, a touch, a scrolling key, a pointer held on the container or its scroll bar) lets the view
  * go; any other takes it back to the bottom. A scroll event that finds the view where the pin last
- * placed or found it is the browser's too.
+ * placed or found it is the pin's own or the browser's.
  */
 export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, contentRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -42,7 +42,6 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     const content = contentRef.current;
     if (!container || !content) return;
     let userAtBottom = true;
-    let ownScroll = false;
     let held = false;
     let heightBefore = 0;
     // Where the view stood when the pin last placed it or found it at the bottom.
@@ -73,24 +72,18 @@ export function usePinToBottom(scrollRef: RefObject<HTMLElement | null>, content
     };
 
     const onScroll = () => {
-      if (ownScroll) {
-        ownScroll = false;
-        return;
-      }
+      // The pin's own scroll, or one the browser made, finds the view where the pin left it. One
+      // event may stand for the pin's scroll and the user's both, when they came in one frame.
+      if (userAtBottom && pinnedTop !== undefined && Math.abs(container.scrollTop - pinnedTop) < 1) return;
       if (userAtBottom && !pointerHeld && performance.now() - inputAt >= USER_SCROLL_MS) {
         toBottom();
         return;
       }
-      if (userAtBottom && pinnedTop !== undefined && Math.abs(container.scrollTop - pinnedTop) < 1) return;
       held = false;
       follow(distanceFromBottom(container) < BOTTOM_SLACK_PX);
     };
     const toBottom = () => {
-      // A scroll to where the view already is fires no event, and a mark left set would swallow the user's next scroll.
-      if (Math.abs(distanceFromBottom(container)) >= 1) {
-        ownScroll = true;
-        container.scrollTop = container.scrollHeight;
-      }
+      if (Math.abs(distanceFromBottom(container)) >= 1) container.scrollTop = container.scrollHeight;
       pinnedTop = container.scrollTop;
     };
     const onPinRequested = () => {
