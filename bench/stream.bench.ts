@@ -16,10 +16,11 @@ import type { ProviderReport, ProviderRequest } from './streamProvider.js';
 
 export const title = 'Stream: a long streamed answer through our parser and answer queue to a bridge client, beside the official client';
 
-// Larger answers take longer a run, so they are measured fewer times.
+// Larger answers take longer a run, so they are measured fewer times. A run of the smallest lasts
+// about as long as the machine's other work takes to come and go: its median needs many runs to settle.
 const SCALES = [
-  { scale: 1, warmUps: 2, runs: 7 },
-  { scale: 4, warmUps: 1, runs: 3 },
+  { scale: 1, warmUps: 3, runs: 15 },
+  { scale: 4, warmUps: 1, runs: 5 },
   { scale: 20, warmUps: 1, runs: 3 },
 ];
 const NETWORK_WRITE = 16 * 1024;
