@@ -81,6 +81,23 @@ describe('splitting an answer into blocks', () => {
     expect(splitMarkdownBlocks(text, split).blocks).toEqual(splitMarkdownBlocks(text).blocks);
   });
 
+  // The blocks before `changedFrom` are those of the earlier split, and the new split's list is that split's list taken over.
+  it.each([
+    ['a last block that grew', 'One.\n\nTw', 'One.\n\nTwo.', 1],
+    ['a block that came after the last', 'One.\n\nTwo.', 'One.\n\nTwo.\n\nThree.', 1],
+    ['a fence closed with a blank line inside', 'Intro.\n\n```\ncode', 'Intro.\n\n```\ncode\n\nmore\n```\n\nAfter.', 1],
+    ['a text changed before its end', 'One.\n\nTwo.\n\nThree.', 'One.\n\nTwo!\n\nThree.', 0],
+    ['a shorter text', 'One.\n\nTwo.', 'One.', 0],
+    ['a text that comes to define a link', 'See [s].\n\nMore', 'See [s].\n\nMore\n\n[s]: https://example.com', 0],
+  ])('splits %s, given the earlier split, as it splits the whole', (_case, before, after, changedFrom) => {
+    const earlier = splitMarkdownBlocks(before);
+    const kept = earlier.blocks.slice(0, changedFrom);
+    const split = splitMarkdownBlocks(after, earlier);
+    expect(split.blocks).toEqual(splitMarkdownBlocks(after).blocks);
+    expect(split.changedFrom).toBe(changedFrom);
+    split.blocks.slice(0, changedFrom).forEach((block, index) => expect(block).toBe(kept[index]));
+  });
+
   it('splits a long block by line, keeping a table, a quote and a heading underline with what they belong to', () => {
     const blocks = splitMarkdownBlocks(unbroken(400)).blocks;
     expect(blocks.length).toBeGreaterThan(3);
