@@ -8,13 +8,18 @@ export const GROUP_BLOCKS = 100;
 
 /**
  * Where each group of blocks starts. A group's end depends only on the blocks in it, so the groups
- * of a streaming answer stay as they were while its last block grows and new blocks come.
+ * of a streaming answer stay as they were while its last block grows and new blocks come: given
+ * the starts for an earlier list whose blocks before `changedFrom` are these, only the groups from
+ * the last one starting there or before are worked out again.
  */
-export function groupStarts(blocks: string[]): number[] {
-  const starts: number[] = [];
+export function groupStarts(blocks: string[], before: number[] = [], changedFrom = 0): number[] {
+  let kept = before.length;
+  while (kept > 0 && before[kept - 1]! > changedFrom) kept -= 1;
+  // The last group kept may grow: it is worked out again from its start.
+  const starts = before.slice(0, Math.max(0, kept - 1));
   let chars = GROUP_CHARS;
   let count = GROUP_BLOCKS;
-  for (let index = 0; index < blocks.length; index++) {
+  for (let index = kept > 0 ? before[kept - 1]! : 0; index < blocks.length; index++) {
     if (chars >= GROUP_CHARS || count >= GROUP_BLOCKS) {
       starts.push(index);
       chars = 0;

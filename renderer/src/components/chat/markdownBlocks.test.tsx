@@ -15,6 +15,9 @@ function ungrouped(markup: string): string {
   for (const group of holder.querySelectorAll(':scope > .block-group')) group.replaceWith(...group.childNodes);
   return holder.innerHTML;
 }
+// What a drawing in the page holds, without the marks that tell the browser which blocks it may skip.
+const drawnMarkup = (container: HTMLElement) =>
+  container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
 const html = (markup: string) => ungrouped(markup).replace(UNSETTLED_MARK, '').replace(/\s+/g, ' ').replace(/> </g, '><');
 
 const SAMPLES: [string, string, number][] = [
@@ -118,8 +121,21 @@ describe('splitting an answer into blocks', () => {
     // Groups of blocks out of view are marked for the browser to skip, before the out-of-view mark, with
     // the height they are likely to take.
     expect(container.querySelector('.block-group[data-settled]')!.getAttribute('style')).toBe('contain-intrinsic-size: auto 3360px;');
-    const drawnMarkup = container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
-    expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+    expect(html(drawnMarkup(container))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+  });
+
+  const paragraphs = (count: number) => Array.from({ length: count }, (_, index) => `Paragraph ${index} ${LINE.repeat(1 + (index % 7))}`).join('\n\n');
+
+  // Pieces cut anywhere, as the provider sends them: each drawing goes only through the blocks that changed or were parsed since.
+  it.each([
+    ['short paragraphs past the budget of each push', paragraphs(120), 700],
+    ['headings, tables, fences and lists', SAMPLES.map(([, text]) => text).slice(0, 11).join('\n\n').repeat(6), 97],
+    ['a fence that holds most of the answer until it closes', `Before.\n\n\`\`\`\n${paragraphs(40)}\n\`\`\`\n\n${paragraphs(30)}`, 1500],
+  ])('draws %s streamed in pieces as the whole text drawn at once', async (_case, text, piece) => {
+    const whole = html(render(renderMarkdownBlock(text)).container.innerHTML);
+    const { container, rerender } = render(<MarkdownContent text="" />);
+    for (let end = piece; end < text.length + piece; end += piece) rerender(<MarkdownContent text={text.slice(0, end)} />);
+    await waitFor(() => expect(html(drawnMarkup(container))).toBe(whole), { timeout: 5000 });
   });
 
   it('draws an answer first shown long from its end, and the rest in later tasks', async () => {
