@@ -33,8 +33,14 @@ const PARSE_LATER_MS = 20;
  * short blocks was drawn again, whole, for each block parsed.
  */
 const TELL_PARSED_MS = 16;
-/** The worker is asked for blocks holding about this much text together, those wanted most first. */
+/**
+ * The worker is asked for blocks holding about this much text together, those wanted most first;
+ * with more waiting, for a share of all that waits, up to the most. While a long answer streams in,
+ * the page answers each worker late: a worker asked for 4,000 characters at a time parsed almost
+ * nothing of 5 MB of short paragraphs before the last of them came.
+ */
 const WORKER_REQUEST_CHARS = 4000;
+const WORKER_REQUEST_MOST_CHARS = 64_000;
 
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
@@ -135,6 +141,7 @@ export type ParsedListener = (parsed: Map<string, ParsedBlock>) => void;
 
 // Blocks waiting to be parsed, each with those that wait for it; the last in the map goes first.
 const waiting = new Map<string, Set<ParsedListener>>();
+let waitingChars = 0;
 // What each of those waits for.
 const wishes = new Map<ParsedListener, Set<string>>();
 // The blocks in the order they were put in `waiting`, some since parsed or put in again: the last
@@ -154,9 +161,10 @@ export function parseLater(onParsed: ParsedListener, sources: string[]): void {
   wishes.set(onParsed, wished);
   for (let index = sources.length - 1; index >= 0; index--) {
     const source = sources[index]!;
-    const listeners = waiting.get(source) ?? new Set();
-    waiting.delete(source);
-    waiting.set(source, listeners.add(onParsed));
+    const listeners = waiting.get(source);
+    if (listeners) waiting.delete(source);
+    else waitingChars += source.length;
+    waiting.set(source, (listeners ?? new Set()).add(onParsed));
     wished.add(source);
     waitingOrder.push(source);
   }
@@ -171,10 +179,14 @@ export function stopWaiting(onParsed: ParsedListener, sources?: Iterable<string>
   for (const source of sources ?? wished) {
     const listeners = waiting.get(source);
     listeners?.delete(onParsed);
-    if (listeners?.size === 0) waiting.delete(source);
+    if (listeners?.size === 0) noLongerWaiting(source);
     if (sources) wished.delete(source);
   }
   if (!sources || wished.size === 0) wishes.delete(onParsed);
+}
+
+function noLongerWaiting(source: string): void {
+  if (waiting.delete(source)) waitingChars -= source.length;
 }
 
 // Blocks parsed since they were put in come off the end, or every look for the next would walk past them.
@@ -214,7 +226,7 @@ function tellParsed(): void {
 function parsed(source: string, drawing: Drawing | undefined): void {
   const block = drawing ? remember(source, drawing) : parseNow(source);
   const listeners = waiting.get(source);
-  waiting.delete(source);
+  noLongerWaiting(source);
   for (const listener of listeners ?? []) {
     const wished = wishes.get(listener);
     wished?.delete(source);
@@ -304,7 +316,8 @@ function startParsing(): void {
   const idle = workers.find((parsing) => !parsing.request);
   if (!idle && workers.length >= WORKERS) return;
   const sources: string[] = [];
-  for (const source of nextWaitingBlocks(WORKER_REQUEST_CHARS)) {
+  const requestChars = Math.min(WORKER_REQUEST_MOST_CHARS, Math.max(WORKER_REQUEST_CHARS, waitingChars / (2 * WORKERS)));
+  for (const source of nextWaitingBlocks(requestChars)) {
     const known = knownBlock(source);
     if (known) parsed(source, known);
     else sources.push(source);
