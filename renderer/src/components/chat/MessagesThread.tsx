@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { IChatMessage } from '../../../../shared/chat';
 import { extendSimpleHash, generateSimpleHash } from '../../utils/generateSimpleHash';
+import { extendsText } from '../../utils/textGrowth';
 import { Message, reservedHeight } from './Message';
 import { requestPinToBottom } from './scrollPin';
 
@@ -14,8 +15,7 @@ interface HashedContent {
 function contentHash(content: string, before: HashedContent | undefined): number {
   if (before === undefined) return generateSimpleHash(content);
   if (before.content === content) return before.hash;
-  const grew = content.length > before.content.length && content.startsWith(before.content);
-  return grew ? extendSimpleHash(before.hash, content, before.content.length) : generateSimpleHash(content);
+  return extendsText(content, before.content) ? extendSimpleHash(before.hash, content, before.content.length) : generateSimpleHash(content);
 }
 
 /**

@@ -21,6 +21,16 @@ describe('the groups an answer is drawn in', () => {
     }
   });
 
+  it.each(TEXTS)('are worked out again only from the last group while %s stream in, as for the whole list', (_case, text) => {
+    let split: BlockSplit | undefined;
+    let starts: number[] = [];
+    for (let end = 0; end <= text.length + 613; end += 613) {
+      split = splitMarkdownBlocks(text.slice(0, end), split);
+      starts = groupStarts(split.blocks, starts, split.changedFrom);
+      expect(starts).toEqual(groupStarts(split.blocks));
+    }
+  });
+
   it.each(TEXTS)('hold a limited count of blocks, and no more text than it takes to pass the limit, for %s', (_case, text) => {
     const blocks = splitMarkdownBlocks(text).blocks;
     const starts = groupStarts(blocks);

@@ -15,6 +15,9 @@ function ungrouped(markup: string): string {
   for (const group of holder.querySelectorAll(':scope > .block-group')) group.replaceWith(...group.childNodes);
   return holder.innerHTML;
 }
+// What a drawing in the page holds, without the marks that tell the browser which blocks it may skip.
+const drawnMarkup = (container: HTMLElement) =>
+  container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
 const html = (markup: string) => ungrouped(markup).replace(UNSETTLED_MARK, '').replace(/\s+/g, ' ').replace(/> </g, '><');
 
 const SAMPLES: [string, string, number][] = [
@@ -81,6 +84,23 @@ describe('splitting an answer into blocks', () => {
     expect(splitMarkdownBlocks(text, split).blocks).toEqual(splitMarkdownBlocks(text).blocks);
   });
 
+  // The blocks before `changedFrom` are those of the earlier split, and the new split's list is that split's list taken over.
+  it.each([
+    ['a last block that grew', 'One.\n\nTw', 'One.\n\nTwo.', 1],
+    ['a block that came after the last', 'One.\n\nTwo.', 'One.\n\nTwo.\n\nThree.', 1],
+    ['a fence closed with a blank line inside', 'Intro.\n\n```\ncode', 'Intro.\n\n```\ncode\n\nmore\n```\n\nAfter.', 1],
+    ['a text changed before its end', 'One.\n\nTwo.\n\nThree.', 'One.\n\nTwo!\n\nThree.', 0],
+    ['a shorter text', 'One.\n\nTwo.', 'One.', 0],
+    ['a text that comes to define a link', 'See [s].\n\nMore', 'See [s].\n\nMore\n\n[s]: https://example.com', 0],
+  ])('splits %s, given the earlier split, as it splits the whole', (_case, before, after, changedFrom) => {
+    const earlier = splitMarkdownBlocks(before);
+    const kept = earlier.blocks.slice(0, changedFrom);
+    const split = splitMarkdownBlocks(after, earlier);
+    expect(split.blocks).toEqual(splitMarkdownBlocks(after).blocks);
+    expect(split.changedFrom).toBe(changedFrom);
+    split.blocks.slice(0, changedFrom).forEach((block, index) => expect(block).toBe(kept[index]));
+  });
+
   it('splits a long block by line, keeping a table, a quote and a heading underline with what they belong to', () => {
     const blocks = splitMarkdownBlocks(unbroken(400)).blocks;
     expect(blocks.length).toBeGreaterThan(3);
@@ -101,8 +121,21 @@ describe('splitting an answer into blocks', () => {
     // Groups of blocks out of view are marked for the browser to skip, before the out-of-view mark, with
     // the height they are likely to take.
     expect(container.querySelector('.block-group[data-settled]')!.getAttribute('style')).toBe('contain-intrinsic-size: auto 3360px;');
-    const drawnMarkup = container.innerHTML.replace(/ data-settled=""( style="contain-intrinsic-size: auto \d+px;")?/g, '').replace('<span hidden="" data-out-of-view-mark=""></span>', '');
-    expect(html(drawnMarkup)).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+    expect(html(drawnMarkup(container))).toBe(html(renderToStaticMarkup(renderMarkdownBlock(text))));
+  });
+
+  const paragraphs = (count: number) => Array.from({ length: count }, (_, index) => `Paragraph ${index} ${LINE.repeat(1 + (index % 7))}`).join('\n\n');
+
+  // Pieces cut anywhere, as the provider sends them: each drawing goes only through the blocks that changed or were parsed since.
+  it.each([
+    ['short paragraphs past the budget of each push', paragraphs(120), 700],
+    ['headings, tables, fences and lists', SAMPLES.map(([, text]) => text).slice(0, 11).join('\n\n').repeat(6), 97],
+    ['a fence that holds most of the answer until it closes', `Before.\n\n\`\`\`\n${paragraphs(40)}\n\`\`\`\n\n${paragraphs(30)}`, 1500],
+  ])('draws %s streamed in pieces as the whole text drawn at once', async (_case, text, piece) => {
+    const whole = html(render(renderMarkdownBlock(text)).container.innerHTML);
+    const { container, rerender } = render(<MarkdownContent text="" />);
+    for (let end = piece; end < text.length + piece; end += piece) rerender(<MarkdownContent text={text.slice(0, end)} />);
+    await waitFor(() => expect(html(drawnMarkup(container))).toBe(whole), { timeout: 5000 });
   });
 
   it('draws an answer first shown long from its end, and the rest in later tasks', async () => {

@@ -1,3 +1,5 @@
+import { extendsText } from '../../utils/textGrowth';
+
 /** Where the scan of an answer stands at the start of a line: what is open and runs on. */
 interface ScanState {
   fence: { marker: string; length: number } | undefined;
@@ -15,6 +17,8 @@ interface ScanState {
 export interface BlockSplit {
   text: string;
   blocks: string[];
+  /** The first of the blocks that the split it was made from did not hold as they stand; 0 for a split made anew. */
+  changedFrom: number;
   lastBlockStart: number;
   lastLineStart: number;
   lastLineState: ScanState;
@@ -41,14 +45,17 @@ const START_STATE: ScanState = { fence: undefined, mathFence: 0, containers: [],
  * a block only the soft break between those two lines.
  *
  * Given the split of an earlier text that the new text extends, only the last line onwards is
- * scanned again.
+ * scanned again, and that split's list of blocks becomes the new one's: the earlier split is used up.
  */
 export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockSplit {
   // A drawing for blocks parsed later splits the same text again: comparing it with itself would read all of it.
   if (previous?.text === text) return previous;
-  if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], lastBlockStart: 0, lastLineStart: 0, lastLineState: START_STATE };
-  const grows = previous !== undefined && text.length >= previous.text.length && text.startsWith(previous.text);
-  const blocks = grows ? previous.blocks.slice(0, -1) : [];
+  if (text.length <= DEFINITIONS_KEEP_WHOLE_CHARS && DEFINITION.test(text)) return { text, blocks: [text], changedFrom: 0, lastBlockStart: 0, lastLineStart: 0, lastLineState: START_STATE };
+  const grows = previous !== undefined && extendsText(text, previous.text);
+  // The earlier split's list is taken over rather than copied: it may hold tens of thousands of blocks.
+  const blocks = grows ? previous.blocks : [];
+  if (grows) blocks.pop();
+  const changedFrom = blocks.length;
   let start = grows ? previous.lastBlockStart : 0;
   let lineStart = grows ? previous.lastLineStart : 0;
   const state = copyState(grows ? previous.lastLineState : START_STATE);
@@ -67,7 +74,7 @@ export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockS
     lineStart = lineBreak + 1;
   }
   blocks.push(text.slice(start));
-  return { text, blocks, lastBlockStart: start, lastLineStart: lineStart, lastLineState: state };
+  return { text, blocks, changedFrom, lastBlockStart: start, lastLineStart: lineStart, lastLineState: state };
 }
 
 function copyState(state: ScanState): ScanState {

@@ -33,8 +33,14 @@ const PARSE_LATER_MS = 20;
  * short blocks was drawn again, whole, for each block parsed.
  */
 const TELL_PARSED_MS = 16;
-/** The worker is asked for blocks holding about this much text together, those wanted most first. */
+/**
+ * The worker is asked for blocks holding about this much text together, those wanted most first;
+ * with more waiting, for a share of all that waits, up to the most. While a long answer streams in,
+ * the page answers each worker late: a worker asked for 4,000 characters at a time parsed almost
+ * nothing of 5 MB of short paragraphs before the last of them came.
+ */
 const WORKER_REQUEST_CHARS = 4000;
+const WORKER_REQUEST_MOST_CHARS = 64_000;
 
 const parsedBlocks = new Map<string, ParsedBlock>();
 // Blocks parsed before the typesetter came hold place-holders for their formulas.
@@ -130,79 +136,103 @@ export function blockWithinBudget(source: string): ParsedBlock | undefined {
   return undefined;
 }
 
+/** Told the blocks it waits for that were parsed, by their text: by the time it draws them, more may have been parsed than are kept. */
+export type ParsedListener = (parsed: Map<string, ParsedBlock>) => void;
+
 // Blocks waiting to be parsed, each with those that wait for it; the last in the map goes first.
-const waiting = new Map<string, Set<() => void>>();
-// What each of those waits for, as it asked last.
-const wishes = new Map<() => void, Set<string>>();
+const waiting = new Map<string, Set<ParsedListener>>();
+let waitingChars = 0;
+// What each of those waits for.
+const wishes = new Map<ParsedListener, Set<string>>();
 // The blocks in the order they were put in `waiting`, some since parsed or put in again: the last
 // one still waiting is the last in the map, found without walking the map at every block.
 let waitingOrder: string[] = [];
 
 /**
- * Has these blocks parsed, in this order, off the page's thread (in a worker; where none can run,
- * in later tasks of the page within 20 ms each), then calls `onParsed`. The list replaces what the
- * same `onParsed` asked before: a block that grew since is no longer parsed as it stood. A later
- * caller's blocks go first: they belong to the answer drawn last, nearest the bottom of the thread.
+ * Has these blocks parsed, in this order and before any other waiting, off the page's thread (in a
+ * worker; where none can run, in later tasks of the page within 20 ms each), then tells `onParsed`
+ * which were. They come beside what `onParsed` waits for already: a drawing asks only for the
+ * blocks it drew anew, where asking again for every block waiting went through thousands of them.
+ * A later caller's blocks go first: they belong to the answer drawn last, nearest the bottom of the thread.
  */
-export function parseLater(onParsed: () => void, sources: string[]): void {
-  for (const source of wishes.get(onParsed) ?? []) {
+export function parseLater(onParsed: ParsedListener, sources: string[]): void {
+  if (sources.length === 0) return;
+  const wished = wishes.get(onParsed) ?? new Set();
+  wishes.set(onParsed, wished);
+  for (let index = sources.length - 1; index >= 0; index--) {
+    const source = sources[index]!;
     const listeners = waiting.get(source);
-    listeners?.delete(onParsed);
-    if (listeners?.size === 0) waiting.delete(source);
-  }
-  if (sources.length === 0) {
-    wishes.delete(onParsed);
-    return;
-  }
-  wishes.set(onParsed, new Set(sources));
-  for (const source of [...sources].reverse()) {
-    const listeners = waiting.get(source) ?? new Set();
-    waiting.delete(source);
-    waiting.set(source, listeners.add(onParsed));
+    if (listeners) waiting.delete(source);
+    else waitingChars += source.length;
+    waiting.set(source, (listeners ?? new Set()).add(onParsed));
+    wished.add(source);
     waitingOrder.push(source);
   }
   if (waitingOrder.length > 2 * waiting.size + 1000) waitingOrder = [...waiting.keys()];
   startParsing();
 }
 
-function nextWaiting(): string | undefined {
+/** `onParsed` no longer waits for these blocks (a block that grew is not parsed as it stood), or for any when none are given. */
+export function stopWaiting(onParsed: ParsedListener, sources?: Iterable<string>): void {
+  const wished = wishes.get(onParsed);
+  if (!wished) return;
+  for (const source of sources ?? wished) {
+    const listeners = waiting.get(source);
+    listeners?.delete(onParsed);
+    if (listeners?.size === 0) noLongerWaiting(source);
+    if (sources) wished.delete(source);
+  }
+  if (!sources || wished.size === 0) wishes.delete(onParsed);
+}
+
+function noLongerWaiting(source: string): void {
+  if (waiting.delete(source)) waitingChars -= source.length;
+}
+
+// Blocks parsed since they were put in come off the end, or every look for the next would walk past them.
+function dropParsed(): void {
   while (waitingOrder.length > 0 && !waiting.has(waitingOrder.at(-1)!)) waitingOrder.pop();
+}
+
+function nextWaiting(): string | undefined {
+  dropParsed();
   return waitingOrder.at(-1);
 }
 
 /** The blocks wanted most, together about `chars` characters of text, at least one. */
 function nextWaitingBlocks(chars: number): string[] {
-  const next: string[] = [];
+  dropParsed();
+  const next = new Set<string>();
   let length = 0;
   for (let index = waitingOrder.length - 1; index >= 0 && length < chars; index--) {
     const source = waitingOrder[index]!;
-    if (!waiting.has(source) || inWorkers.has(source) || next.includes(source)) continue;
-    next.push(source);
+    if (!waiting.has(source) || inWorkers.has(source) || next.has(source)) continue;
+    next.add(source);
     length += source.length;
   }
-  return next;
+  return [...next];
 }
 
-const toTell = new Set<() => void>();
+const toTell = new Map<ParsedListener, Map<string, ParsedBlock>>();
 let tellScheduled = false;
 
 function tellParsed(): void {
   tellScheduled = false;
-  const listeners = [...toTell];
+  const told = [...toTell];
   toTell.clear();
-  for (const listener of listeners) listener();
+  for (const [listener, blocks] of told) listener(blocks);
 }
 
 function parsed(source: string, drawing: Drawing | undefined): void {
-  if (drawing) remember(source, drawing);
-  else parseNow(source);
+  const block = drawing ? remember(source, drawing) : parseNow(source);
   const listeners = waiting.get(source);
-  waiting.delete(source);
+  noLongerWaiting(source);
   for (const listener of listeners ?? []) {
     const wished = wishes.get(listener);
     wished?.delete(source);
     if (wished?.size === 0) wishes.delete(listener);
-    toTell.add(listener);
+    const blocks = toTell.get(listener) ?? new Map<string, ParsedBlock>();
+    toTell.set(listener, blocks.set(source, block));
   }
   if (toTell.size > 0 && !tellScheduled) {
     tellScheduled = true;
@@ -286,7 +316,8 @@ function startParsing(): void {
   const idle = workers.find((parsing) => !parsing.request);
   if (!idle && workers.length >= WORKERS) return;
   const sources: string[] = [];
-  for (const source of nextWaitingBlocks(WORKER_REQUEST_CHARS)) {
+  const requestChars = Math.min(WORKER_REQUEST_MOST_CHARS, Math.max(WORKER_REQUEST_CHARS, waitingChars / (2 * WORKERS)));
+  for (const source of nextWaitingBlocks(requestChars)) {
     const known = knownBlock(source);
     if (known) parsed(source, known);
     else sources.push(source);

@@ -25,26 +25,25 @@ function settle(element: HTMLElement): void {
  * that stood there at the last change too once they hold enough text together, and those first drawn before the
  * out-of-view mark at once. The browser knows the size of the first, and the second are far out of
  * view, so the style sheet lets it skip laying out and painting them while they are out of view.
- * Marked before the browser lays the answer out; a grown text is looked at only after the elements
- * already marked, and all of it when blocks parsed later or a slice of an answer drawn from its end
- * (`undrawnChars` fewer characters left out) were drawn.
+ * Marked before the browser lays the answer out; a grown text, or one with blocks parsed later, is
+ * looked at only after the elements already marked (blocks parsed later are drawn inside the groups
+ * that stand there), and all of it when a slice of an answer drawn from its end (`undrawnChars`
+ * fewer characters left out) was drawn before them.
  */
 export function useSettledBlocks(unsettledMark: RefObject<HTMLElement | null>, text: string, parsedVersion: number, undrawnChars: number): void {
   // The elements that stood before the unsettled mark at the last drawing. One after it then may
   // have changed in this drawing (a block that grew is patched in place), and is not laid out yet.
   const drawnBefore = useRef(new WeakSet<Element>());
   const settledCount = useRef(0);
-  const versionBefore = useRef(parsedVersion);
   const undrawnBefore = useRef(undrawnChars);
   useLayoutEffect(() => {
     const element = unsettledMark.current?.parentElement;
     if (!element) return;
     const children = element.children;
     const count = settledCount.current;
-    // Elements counted so far may have been replaced: by blocks parsed later, or by a text drawn anew from its start.
+    // Elements counted so far may have been replaced by a text drawn anew from its start.
     const replaced = count > children.length || (count > 0 && !children[count - 1]!.hasAttribute(SETTLED));
-    if (replaced || versionBefore.current !== parsedVersion || undrawnBefore.current !== undrawnChars) settledCount.current = 0;
-    versionBefore.current = parsedVersion;
+    if (replaced || undrawnBefore.current !== undrawnChars) settledCount.current = 0;
     undrawnBefore.current = undrawnChars;
 
     const outOfViewMark = element.querySelector(':scope > [data-out-of-view-mark]');
