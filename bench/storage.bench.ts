@@ -65,7 +65,7 @@ function noAnswer(log: string): string {
   return outcome ? `${outcome}: ${reason}` : 'no answer';
 }
 
-// The app's error lines still reach stderr; the last one says why a read in process gave no answer.
+// The app's other error lines still reach stderr; the last one says why a read in process gave no answer.
 let lastAppError = '';
 
 // Summed row by row: a whole large answer would not fit in one string.
@@ -192,9 +192,10 @@ export async function run(): Promise<void> {
   const printError = console.error;
   // Every statement is logged; the benchmark keeps the cost of the line and drops the output.
   console.log = (...parts: unknown[]) => void format(...parts);
+  // An error line that says why a read gave no answer is told in that read's figures instead.
   console.error = (...parts: unknown[]) => {
     lastAppError = format(...parts);
-    printError(...parts);
+    if (!NO_ANSWER.test(lastAppError)) printError(...parts);
   };
   let largest: { size: number; pair: number; search: number } | undefined;
   try {
